@@ -1,0 +1,15 @@
+import type { ObjectSchema } from './schema';
+import { timerBlockSchema } from './timer_block';
+import { timerOptionsSchema } from './timer_options';
+import { timerSequenceSchema } from './timer_sequence';
+
+export * from './timer_block';
+export * from './timer_options';
+export * from './timer_sequence';
+
+/** The record kinds in the order the store declares them to the database. */
+export const storedSchemas: readonly ObjectSchema[] = [
+  timerBlockSchema,
+  timerSequenceSchema,
+  timerOptionsSchema,
+];

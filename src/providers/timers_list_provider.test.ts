@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import {
+  TimerSequencesProvider,
+  defaultOptions,
+  defaultSequence,
+  resetStoreForTesting,
+} from './timers_list_provider';
+import { aBlock, aSequence, someOptions } from '../testing/factories';
+import { cloneSequence } from '../helpers/utilities';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+async function rawRecords(): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('velmo-timer');
+    open.onsuccess = () => {
+      const req = open.result.transaction('TimerSequence').objectStore('TimerSequence').getAll();
+      req.onsuccess = () => {
+        open.result.close();
+        resolve(req.result as unknown[]);
+      };
+      req.onerror = () => reject(req.error);
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+/** A new run of the app: fresh module state, same database. */
+function restart(): TimerSequencesProvider {
+  resetStoreForTesting();
+  return new TimerSequencesProvider();
+}
+
+let store: TimerSequencesProvider;
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  store = restart();
+});
+
+afterEach(() => {
+  resetStoreForTesting();
+});
+
+describe('seeding', () => {
+  it('seeds "3 Minutes" into an empty database, once per run', async () => {
+    const [seeded, ...rest] = await store.timersList;
+    expect(rest).toEqual([]);
+    expect(seeded).toMatchObject({ name: '3 Minutes', repeatcount: 1, blocks: [{ name: 'Block', duration: 180, pause: -1 }] });
+    expect(seeded).not.toHaveProperty('options');
+    expect(seeded!.id).toMatch(UUID_V4);
+
+    await store.removeTimerSequence(seeded!);
+    expect(await store.timersList).toEqual([]);
+    expect(await new TimerSequencesProvider().timersList).toEqual([]);
+
+    const next = await restart().timersList;
+    expect(next.map((s) => s.name)).toEqual(['3 Minutes']);
+    expect(next[0]!.id).not.toBe(seeded!.id);
+  });
+
+  it('does not seed a database that already holds sequences', async () => {
+    await store.addTimerSequence(aSequence({ name: 'Mine' }));
+    expect((await restart().timersList).map((s) => s.name)).toEqual(['Mine']);
+  });
+});
+
+describe('changes', () => {
+  it('lists in insertion order: new last, replaced in place, restored last', async () => {
+    await store.timersList;
+    const a = aSequence({ name: 'A' });
+    const b = aSequence({ name: 'B' });
+    await store.addTimerSequence(a);
+    await store.updateTimerSequence(b);
+    await store.updateTimerSequence({ ...a, name: 'A2' });
+    expect((await store.timersList).map((s) => s.name)).toEqual(['3 Minutes', 'A2', 'B']);
+
+    const [seeded] = await store.timersList;
+    const copy = cloneSequence(seeded!);
+    await store.removeTimerSequence(seeded!);
+    await store.addTimerSequence(copy);
+    const list = await restart().timersList;
+    expect(list.map((s) => s.name)).toEqual(['A2', 'B', '3 Minutes']);
+    expect(list[2]).toEqual(copy);
+  });
+
+  it('replaces every property of a stored sequence, leaving one record', async () => {
+    const first = aSequence({ blocks: [aBlock({ name: 'old' }), aBlock()], options: someOptions({ audioType: 'omm' }) });
+    await store.addTimerSequence(first);
+    const second = aSequence({
+      id: first.id,
+      name: 'renamed',
+      repeatcount: 2,
+      blocks: [aBlock({ name: 'new', duration: 5, pause: 3 })],
+      options: undefined,
+    });
+    await store.updateTimerSequence(second);
+    const stored = (await store.timersList).filter((s) => s.id === first.id);
+    expect(stored).toEqual([second]);
+  });
+
+  it('stores exactly the record format beside the order key', async () => {
+    const sequence = aSequence({ options: someOptions({ backgroundImage: 'bg' }) });
+    const extra = { ...sequence, stray: 1, blocks: [{ ...aBlock(), stray: 2 }] };
+    await store.addTimerSequence(extra);
+    const [record] = await rawRecords();
+    expect(record).toEqual({ ...sequence, blocks: [aBlock()], _order: 0 });
+  });
+
+  it('fails an add of a stored id and keeps what was stored', async () => {
+    const sequence = aSequence({ name: 'kept' });
+    await store.addTimerSequence(sequence);
+    await expect(store.addTimerSequence({ ...sequence, name: 'other' })).rejects.toThrow();
+    expect((await store.timersList).map((s) => s.name)).toEqual(['kept']);
+  });
+
+  it('lists the valid records when one does not match the format', async () => {
+    await store.addTimerSequence(aSequence({ name: 'good' }));
+    await store.addTimerSequence({ ...aSequence({ name: 'bad' }), blocks: [{ name: 'x' }] } as never);
+    const warn = console.warn;
+    const warnings: unknown[] = [];
+    console.warn = (...args: unknown[]) => warnings.push(args);
+    try {
+      expect((await store.timersList).map((s) => s.name)).toEqual(['good']);
+    } finally {
+      console.warn = warn;
+    }
+    expect(warnings).toHaveLength(1);
+    expect(await rawRecords()).toHaveLength(2);
+  });
+});
+
+describe('new records', () => {
+  it('bases a new timer on the existing names, with the shared default options', () => {
+    const base = store.generateBaseSequence(['Timer1', 'Timer3']);
+    expect(base).toMatchObject({ name: 'Timer4', repeatcount: 1, blocks: [{ name: 'Block 1', duration: 60, pause: -1 }] });
+    expect(base.options).toBe(defaultOptions());
+    expect(store.generateBaseSequence(['3 Minutes', 'Timer']).name).toBe('Timer1');
+  });
+
+  it('gives every new sequence its own id', () => {
+    const ids = new Set([defaultSequence().id, defaultSequence().id, store.generateBaseSequence([]).id, store.generateBaseSequence([]).id]);
+    expect(ids.size).toBe(4);
+    for (const id of ids) expect(id).toMatch(UUID_V4);
+  });
+});

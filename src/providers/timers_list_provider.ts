@@ -1,0 +1,193 @@
+// The one store of timer sequences. It opens the database on first use, seeds a default
+// sequence when a run first finds the database empty, and lists, adds, replaces and
+// deletes sequences, each change in one durable write transaction. It catches nothing:
+// a database error reaches the caller.
+//
+// Sequences are listed in the order they were first stored. Each record carries an order
+// key of the store's own (`_order`) beside the stored properties: a replaced sequence
+// keeps its key, a new or restored one gets the next.
+import type { TimerBlock, TimerOptions, TimerSequence } from '../models/models';
+import {
+  createTimerBlock,
+  createTimerOptions,
+  createTimerSequence,
+  storedSchemas,
+  NO_PAUSE,
+} from '../models/models';
+import { schemaMismatch } from '../models/schema';
+import type { IDBPTransaction } from 'idb';
+import { openDatabase, STRICT, type Database, type DatabaseConfig } from '../platform/database';
+import { randomUuid } from '../platform/uuid';
+import { resolveGenericName } from '../helpers/utilities';
+
+const STORE = 'TimerSequence';
+const ORDER_INDEX = 'order';
+
+interface StoredSequence extends TimerSequence {
+  _order: number;
+}
+
+type WriteTransaction = IDBPTransaction<unknown, [typeof STORE], 'readwrite'>;
+
+export type StoreEvent = 'closedForUpgrade' | 'terminated';
+
+// Module-level state, shared by every instance and kept for the whole run.
+let config: DatabaseConfig | undefined;
+let dbPromise: Promise<Database> | undefined;
+let seedCheckDone = false;
+let sharedDefaultOptions: TimerOptions | undefined;
+const listeners = new Set<(event: StoreEvent) => void>();
+
+/** Starts a new run for tests: forgets the handle, the seed check and the listeners. */
+export function resetStoreForTesting(): void {
+  void dbPromise?.then((db) => db.close()).catch(() => undefined);
+  config = undefined;
+  dbPromise = undefined;
+  seedCheckDone = false;
+  sharedDefaultOptions = undefined;
+  listeners.clear();
+}
+
+/** Tells `listener` when the database connection goes away under the app. */
+export function onStoreEvent(listener: (event: StoreEvent) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function emit(event: StoreEvent): void {
+  for (const listener of listeners) listener(event);
+}
+
+/** The shared options record with every field at its default. */
+export function defaultOptions(): TimerOptions {
+  sharedDefaultOptions ??= createTimerOptions();
+  return sharedDefaultOptions;
+}
+
+/** A new "3 Minutes" sequence: one 180 s block, no options. */
+export function defaultSequence(): TimerSequence {
+  return createTimerSequence(randomUuid(), '3 Minutes', 1, [createTimerBlock('Block', 180, NO_PAUSE)]);
+}
+
+/** Exactly the stored properties of a block, options and sequence, plus the order key. */
+function toRecord(sequence: TimerSequence, order: number): StoredSequence {
+  const record: StoredSequence = {
+    id: sequence.id,
+    name: sequence.name,
+    repeatcount: sequence.repeatcount,
+    blocks: sequence.blocks.map(
+      (block: TimerBlock): TimerBlock => ({ name: block.name, duration: block.duration, pause: block.pause }),
+    ),
+    _order: order,
+  };
+  if (sequence.options) record.options = createTimerOptions(sequence.options);
+  return record;
+}
+
+function fromRecord(record: StoredSequence): TimerSequence {
+  const { _order: _ignored, ...sequence } = record;
+  return sequence;
+}
+
+async function nextOrder(tx: WriteTransaction): Promise<number> {
+  const cursor = await tx.store.index(ORDER_INDEX).openKeyCursor(null, 'prev');
+  return typeof cursor?.key === 'number' ? cursor.key + 1 : 0;
+}
+
+/**
+ * Runs `change` in one durable write transaction and resolves once it has committed. A
+ * failed request aborts the transaction, so nothing of the change is stored.
+ */
+async function write(db: Database, change: (tx: WriteTransaction) => Promise<unknown>): Promise<void> {
+  const tx = db.transaction(STORE, 'readwrite', STRICT);
+  await Promise.all([change(tx), tx.done]);
+}
+
+export class TimerSequencesProvider {
+  async _getDb(): Promise<Database> {
+    config ??= {
+      name: 'velmo-timer',
+      version: 1,
+      schemas: storedSchemas,
+      indexes: { [STORE]: { [ORDER_INDEX]: '_order' } },
+    };
+    if (!dbPromise) {
+      const opening = openDatabase(config, {
+        onClosedForUpgrade: () => emit('closedForUpgrade'),
+        onTerminated: () => emit('terminated'),
+      });
+      dbPromise = opening;
+      // A failed open is tried again by the next operation.
+      opening.catch(() => {
+        if (dbPromise === opening) dbPromise = undefined;
+      });
+    }
+    return dbPromise;
+  }
+
+  /** Every stored sequence that matches the stored format, in the store's order. */
+  get timersList(): Promise<TimerSequence[]> {
+    return this._readList();
+  }
+
+  private async _readList(): Promise<TimerSequence[]> {
+    const db = await this._getDb();
+    if (!seedCheckDone) {
+      await write(db, async (tx) => {
+        if ((await tx.store.count()) === 0) {
+          await tx.store.add(toRecord(defaultSequence(), await nextOrder(tx)));
+        }
+      });
+      seedCheckDone = true;
+    }
+    const records: unknown[] = await db.getAll(STORE);
+    const valid: StoredSequence[] = [];
+    for (const record of records) {
+      const mismatch = schemaMismatch(storedSchemas, 'TimerSequence', record);
+      if (mismatch) {
+        // Left in place untouched: a later version of the app may have written it.
+        console.warn(`TimerSequencesProvider.timersList: skipped a stored record: ${mismatch}`);
+        continue;
+      }
+      valid.push(record as StoredSequence);
+    }
+    valid.sort((a, b) => orderOf(a) - orderOf(b));
+    return valid.map(fromRecord);
+  }
+
+  async addTimerSequence(sequence: TimerSequence): Promise<void> {
+    await write(await this._getDb(), async (tx) => {
+      await tx.store.add(toRecord(sequence, await nextOrder(tx)));
+    });
+  }
+
+  async updateTimerSequence(sequence: TimerSequence): Promise<void> {
+    await write(await this._getDb(), async (tx) => {
+      const existing = (await tx.store.get(sequence.id)) as Partial<StoredSequence> | undefined;
+      const order = typeof existing?._order === 'number' ? existing._order : await nextOrder(tx);
+      await tx.store.put(toRecord(sequence, order));
+    });
+  }
+
+  async removeTimerSequence(sequence: TimerSequence): Promise<void> {
+    await write(await this._getDb(), (tx) => tx.store.delete(sequence.id));
+  }
+
+  generateBaseSequence(names: readonly string[]): TimerSequence {
+    return createTimerSequence(
+      randomUuid(),
+      resolveGenericName('Timer', names),
+      1,
+      [this.generateDefaultBlock()],
+      defaultOptions(),
+    );
+  }
+
+  generateDefaultBlock(): TimerBlock {
+    return createTimerBlock('Block 1', 60, NO_PAUSE);
+  }
+}
+
+function orderOf(record: Partial<StoredSequence>): number {
+  return typeof record._order === 'number' ? record._order : Number.MAX_SAFE_INTEGER;
+}

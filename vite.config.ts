@@ -1,0 +1,25 @@
+import { defineConfig } from 'vite';
+import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { manifest } from './scripts/manifest';
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    preact(),
+    VitePWA({
+      // A new version is installed in the background and takes over on the next start only.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest,
+      includeAssets: ['assets/**/*', 'icons/*'],
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,mp3,woff,woff2,webmanifest}'],
+        cleanupOutdatedCaches: true,
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
+  build: { target: 'es2022', assetsInlineLimit: 0 },
+  preview: { port: 4173, strictPort: true },
+});
