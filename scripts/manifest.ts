@@ -7,7 +7,8 @@ const SURFACE = '#171216';
 export const manifest: Partial<ManifestOptions> = {
   name: 'Velmo Timer',
   short_name: 'Velmo Timer',
-  description: 'An interval timer: blocks and pauses, with a sound and a vibration at the end of each.',
+  description:
+    'An interval timer: blocks and pauses, with a sound and a vibration at the end of each.',
   display: 'standalone',
   orientation: 'portrait',
   start_url: './',
@@ -18,6 +19,11 @@ export const manifest: Partial<ManifestOptions> = {
   icons: [
     { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-    { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    {
+      src: 'icons/icon-maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
   ],
 };

@@ -49,7 +49,7 @@ try {
 }
 if (chromium && !chromium.path) {
   console.log(
-    '== e2e: no Chromium found in $CHROMIUM_PATH or on PATH; fetching Playwright\'s own Chromium',
+    "== e2e: no Chromium found in $CHROMIUM_PATH or on PATH; fetching Playwright's own Chromium",
   );
   if (!run('fetch browser', ['playwright', 'install', 'chromium'])) {
     console.log(
@@ -59,7 +59,9 @@ if (chromium && !chromium.path) {
   }
 }
 if (chromium && built) {
-  console.log(`== e2e: Chromium from ${chromium.source}${chromium.path ? `: ${chromium.path}` : ''}`);
+  console.log(
+    `== e2e: Chromium from ${chromium.source}${chromium.path ? `: ${chromium.path}` : ''}`,
+  );
   run('e2e', ['playwright', 'test']);
 } else {
   failedSteps += 1;
@@ -75,7 +77,9 @@ const passed = unitPassed + e2ePassed;
 const failed = unitFailed + e2eFailed;
 
 console.log(`\nunit: ${unitPassed} passed, ${unit?.numFailedTests ?? 'no result'} failed`);
-console.log(`e2e: ${e2ePassed} passed, ${e2e ? e2e.stats.unexpected + e2e.stats.flaky : 'no result'} failed`);
+console.log(
+  `e2e: ${e2ePassed} passed, ${e2e ? e2e.stats.unexpected + e2e.stats.flaky : 'no result'} failed`,
+);
 if (failedSteps > 0) console.log(`${failedSteps} step(s) failed`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failedSteps > 0 || failed > 0 || passed === 0 ? 1 : 0);

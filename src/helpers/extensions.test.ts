@@ -36,7 +36,11 @@ describe('toTimeString', () => {
 
 describe('totalTime', () => {
   it.each([
-    ['a block and a block with a pause', [aBlock({ duration: 60 }), aBlock({ duration: 30, pause: 15 })], '00:01:45'],
+    [
+      'a block and a block with a pause',
+      [aBlock({ duration: 60 }), aBlock({ duration: 30, pause: 15 })],
+      '00:01:45',
+    ],
     ['no blocks', [], '00:00:00'],
     ['a pause of 0', [aBlock({ duration: 10, pause: 0 })], '00:00:10'],
   ])('%s', (_case, blocks, text) => {

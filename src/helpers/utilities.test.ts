@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { cloneSequence, createNextBlock, getConsecutiveName, resolveGenericName } from './utilities';
+import {
+  cloneSequence,
+  createNextBlock,
+  getConsecutiveName,
+  resolveGenericName,
+} from './utilities';
 import { aBlock, aSequence, someOptions } from '../testing/factories';
 import { defaultSequence } from '../providers/timers_list_provider';
 

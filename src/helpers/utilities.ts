@@ -16,7 +16,9 @@ export function cloneSequence(sequence: TimerSequence): TimerSequence {
     name: sequence.name,
     repeatcount: sequence.repeatcount,
     options: sequence.options ? cloneOptions(sequence.options) : createTimerOptions(),
-    blocks: sequence.blocks.map((block) => createTimerBlock(block.name, block.duration, block.pause)),
+    blocks: sequence.blocks.map((block) =>
+      createTimerBlock(block.name, block.duration, block.pause),
+    ),
   };
 }
 

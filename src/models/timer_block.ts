@@ -11,7 +11,11 @@ export interface TimerBlock {
 
 export const NO_PAUSE = -1;
 
-export function createTimerBlock(name: string, duration: number, pause: number = NO_PAUSE): TimerBlock {
+export function createTimerBlock(
+  name: string,
+  duration: number,
+  pause: number = NO_PAUSE,
+): TimerBlock {
   return { name, duration, pause };
 }
 

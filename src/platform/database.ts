@@ -28,7 +28,10 @@ export type Database = IDBPDatabase;
 
 export const STRICT: IDBTransactionOptions = { durability: 'strict' };
 
-export async function openDatabase(config: DatabaseConfig, hooks: DatabaseHooks = {}): Promise<Database> {
+export async function openDatabase(
+  config: DatabaseConfig,
+  hooks: DatabaseHooks = {},
+): Promise<Database> {
   if (typeof indexedDB === 'undefined') {
     throw new Error('IndexedDB is not available in this browser');
   }

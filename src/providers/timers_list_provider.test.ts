@@ -47,7 +47,11 @@ describe('seeding', () => {
   it('seeds "3 Minutes" into an empty database, once per run', async () => {
     const [seeded, ...rest] = await store.timersList;
     expect(rest).toEqual([]);
-    expect(seeded).toMatchObject({ name: '3 Minutes', repeatcount: 1, blocks: [{ name: 'Block', duration: 180, pause: -1 }] });
+    expect(seeded).toMatchObject({
+      name: '3 Minutes',
+      repeatcount: 1,
+      blocks: [{ name: 'Block', duration: 180, pause: -1 }],
+    });
     expect(seeded).not.toHaveProperty('options');
     expect(seeded!.id).toMatch(UUID_V4);
 
@@ -86,7 +90,10 @@ describe('changes', () => {
   });
 
   it('replaces every property of a stored sequence, leaving one record', async () => {
-    const first = aSequence({ blocks: [aBlock({ name: 'old' }), aBlock()], options: someOptions({ audioType: 'omm' }) });
+    const first = aSequence({
+      blocks: [aBlock({ name: 'old' }), aBlock()],
+      options: someOptions({ audioType: 'omm' }),
+    });
     await store.addTimerSequence(first);
     const second = aSequence({
       id: first.id,
@@ -117,7 +124,10 @@ describe('changes', () => {
 
   it('lists the valid records when one does not match the format', async () => {
     await store.addTimerSequence(aSequence({ name: 'good' }));
-    await store.addTimerSequence({ ...aSequence({ name: 'bad' }), blocks: [{ name: 'x' }] } as never);
+    await store.addTimerSequence({
+      ...aSequence({ name: 'bad' }),
+      blocks: [{ name: 'x' }],
+    } as never);
     const warn = console.warn;
     const warnings: unknown[] = [];
     console.warn = (...args: unknown[]) => warnings.push(args);
@@ -134,13 +144,22 @@ describe('changes', () => {
 describe('new records', () => {
   it('bases a new timer on the existing names, with the shared default options', () => {
     const base = store.generateBaseSequence(['Timer1', 'Timer3']);
-    expect(base).toMatchObject({ name: 'Timer4', repeatcount: 1, blocks: [{ name: 'Block 1', duration: 60, pause: -1 }] });
+    expect(base).toMatchObject({
+      name: 'Timer4',
+      repeatcount: 1,
+      blocks: [{ name: 'Block 1', duration: 60, pause: -1 }],
+    });
     expect(base.options).toBe(defaultOptions());
     expect(store.generateBaseSequence(['3 Minutes', 'Timer']).name).toBe('Timer1');
   });
 
   it('gives every new sequence its own id', () => {
-    const ids = new Set([defaultSequence().id, defaultSequence().id, store.generateBaseSequence([]).id, store.generateBaseSequence([]).id]);
+    const ids = new Set([
+      defaultSequence().id,
+      defaultSequence().id,
+      store.generateBaseSequence([]).id,
+      store.generateBaseSequence([]).id,
+    ]);
     expect(ids.size).toBe(4);
     for (const id of ids) expect(id).toMatch(UUID_V4);
   });

@@ -66,7 +66,9 @@ export function defaultOptions(): TimerOptions {
 
 /** A new "3 Minutes" sequence: one 180 s block, no options. */
 export function defaultSequence(): TimerSequence {
-  return createTimerSequence(randomUuid(), '3 Minutes', 1, [createTimerBlock('Block', 180, NO_PAUSE)]);
+  return createTimerSequence(randomUuid(), '3 Minutes', 1, [
+    createTimerBlock('Block', 180, NO_PAUSE),
+  ]);
 }
 
 /** Exactly the stored properties of a block, options and sequence, plus the order key. */
@@ -75,9 +77,11 @@ function toRecord(sequence: TimerSequence, order: number): StoredSequence {
     id: sequence.id,
     name: sequence.name,
     repeatcount: sequence.repeatcount,
-    blocks: sequence.blocks.map(
-      (block: TimerBlock): TimerBlock => ({ name: block.name, duration: block.duration, pause: block.pause }),
-    ),
+    blocks: sequence.blocks.map((block: TimerBlock): TimerBlock => ({
+      name: block.name,
+      duration: block.duration,
+      pause: block.pause,
+    })),
     _order: order,
   };
   if (sequence.options) record.options = createTimerOptions(sequence.options);
@@ -98,7 +102,10 @@ async function nextOrder(tx: WriteTransaction): Promise<number> {
  * Runs `change` in one durable write transaction and resolves once it has committed. A
  * failed request aborts the transaction, so nothing of the change is stored.
  */
-async function write(db: Database, change: (tx: WriteTransaction) => Promise<unknown>): Promise<void> {
+async function write(
+  db: Database,
+  change: (tx: WriteTransaction) => Promise<unknown>,
+): Promise<void> {
   const tx = db.transaction(STORE, 'readwrite', STRICT);
   await Promise.all([change(tx), tx.done]);
 }

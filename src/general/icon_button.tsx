@@ -1,0 +1,42 @@
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { Icon, type IconName } from './icons';
+
+export interface IconButtonProps {
+  icon?: IconName;
+  /** The accessible name; icon-only buttons always carry one. */
+  label: string;
+  /** Shown as a tooltip where the design has one. */
+  tooltip?: string;
+  size?: number;
+  color?: string;
+  onClick: (event: MouseEvent) => void;
+  children?: ComponentChildren;
+  class?: string;
+  style?: CSSProperties;
+}
+
+export function IconButton({
+  icon,
+  label,
+  tooltip,
+  size = 24,
+  color,
+  onClick,
+  children,
+  class: cls,
+  style,
+}: IconButtonProps) {
+  return (
+    <button
+      type="button"
+      class={`icon-button ${cls ?? ''}`}
+      style={style}
+      aria-label={label}
+      title={tooltip}
+      onClick={onClick}
+    >
+      {icon ? <Icon name={icon} size={size} color={color} /> : null}
+      {children}
+    </button>
+  );
+}

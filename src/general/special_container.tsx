@@ -1,0 +1,49 @@
+// Gradient backgrounds: a straight one from the top-left to the bottom-right corner, and a
+// circular one centred in the area, 1.4 times the shorter side in radius, whose first
+// colour fills the inner 30 % of the radius before blending begins.
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { EContainerType } from '../data/enums';
+import './special_container.css';
+
+/** One stop per colour, evenly spaced from `start` to 1. */
+export function getGradientStops(count: number, start = 0): number[] {
+  const step = (1 - start) / (count - 1);
+  return Array.from({ length: count }, (_, i) => start + step * i);
+}
+
+/** CSS colour stops, each stop's fraction of the gradient scaled by `scale` percent. */
+function colorStops(colors: readonly string[], start: number, scale: number): string {
+  const stops = getGradientStops(colors.length, start);
+  return colors.map((color, i) => `${color} ${((stops[i] ?? 1) * scale).toFixed(4)}%`).join(', ');
+}
+
+export function getGradientLinearDecoration(colors: readonly string[]): CSSProperties {
+  return { backgroundImage: `linear-gradient(to bottom right, ${colorStops(colors, 0, 100)})` };
+}
+
+export function getGradientCircleDecoration(colors: readonly string[]): CSSProperties {
+  // With `closest-side` a centred circle's ray is half the shorter side, so a radius of
+  // 1.4 shorter sides is 280 % of the ray. The last colour continues beyond it.
+  return {
+    backgroundImage: `radial-gradient(circle closest-side at center, ${colorStops(colors, 0.3, 280)})`,
+  };
+}
+
+export interface SpecialContainerProps {
+  kind: EContainerType;
+  colors: readonly string[];
+  children?: ComponentChildren;
+  class?: string;
+}
+
+export function SpecialContainer({ kind, colors, children, class: cls }: SpecialContainerProps) {
+  const style =
+    EContainerType.indexOf(kind) === 0
+      ? getGradientLinearDecoration(colors)
+      : getGradientCircleDecoration(colors);
+  return (
+    <div class={`special-container ${cls ?? ''}`} style={style}>
+      {children}
+    </div>
+  );
+}

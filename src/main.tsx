@@ -1,0 +1,16 @@
+import { render } from 'preact';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import './data/theme_colors.css';
+import './data/theme.css';
+import './general/app.css';
+import { App } from './app';
+import { requestPortrait } from './platform/orientation';
+import { registerServiceWorker } from './platform/service_worker';
+
+// The app starts once the portrait request has been answered, granted or refused.
+void requestPortrait().finally(() => {
+  const root = document.getElementById('app');
+  if (root) render(<App />, root);
+});
+registerServiceWorker();

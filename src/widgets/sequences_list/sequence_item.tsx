@@ -1,0 +1,49 @@
+import type { TimerSequence } from '../../models/models';
+import { totalTime } from '../../helpers/extensions';
+import { textThemeBodyMedium, textThemeTitleLarge } from '../../data/theme';
+import { dismissGradientColors } from '../../data/colors';
+import { SpecialContainer } from '../../general/special_container';
+import { SwipeAway } from '../../general/swipe_away';
+import { Icon } from '../../general/icons';
+import { IconButton } from '../../general/icon_button';
+import './sequence_item.css';
+
+export interface SequenceItemProps {
+  sequence: TimerSequence;
+  onDismissed: (sequence: TimerSequence) => void;
+  onTap: () => void;
+  onEdit: (sequence: TimerSequence) => void;
+}
+
+/** One row of the home list: the name and total time; tap plays, the pencil edits. */
+export function SequenceItem({ sequence, onDismissed, onTap, onEdit }: SequenceItemProps) {
+  return (
+    <SwipeAway
+      onDismissed={() => onDismissed(sequence)}
+      background={
+        <SpecialContainer
+          kind="linear"
+          colors={dismissGradientColors()}
+          class="sequence-item-dismiss"
+        >
+          <Icon name="delete" color="#ffffff" />
+        </SpecialContainer>
+      }
+    >
+      <div class="sequence-item-card">
+        <button type="button" class="sequence-item-tap" aria-label={sequence.name} onClick={onTap}>
+          <span class={`sequence-item-name ${textThemeTitleLarge()}`}>{sequence.name}</span>
+          <span class={`sequence-item-total ${textThemeBodyMedium()}`}>
+            Total time: {totalTime(sequence)}
+          </span>
+        </button>
+        <IconButton
+          icon="edit"
+          label="Edit"
+          class="sequence-item-edit"
+          onClick={() => onEdit(sequence)}
+        />
+      </div>
+    </SwipeAway>
+  );
+}
