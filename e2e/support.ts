@@ -1,0 +1,91 @@
+// Shared end-to-end fixtures: every test fails on a Content-Security-Policy violation or
+// an uncaught page error (unless the test expects one and takes it with `takePageErrors`).
+import { test as base, expect, type Page } from '@playwright/test';
+
+interface Guard {
+  violations: string[];
+  pageErrors: string[];
+}
+
+const guards = new WeakMap<Page, Guard>();
+
+export const test = base.extend<{ guard: Guard }>({
+  guard: [
+    async ({ page }, use) => {
+      const guard: Guard = { violations: [], pageErrors: [] };
+      guards.set(page, guard);
+      await page.exposeFunction('__reportCspViolation', (text: string) =>
+        guard.violations.push(text),
+      );
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __reportCspViolation: (t: string) => void })
+            .__reportCspViolation;
+          report(`${event.violatedDirective} blocked ${event.blockedURI}`);
+        });
+      });
+      page.on('pageerror', (error) => guard.pageErrors.push(error.message));
+      await use(guard);
+      expect(guard.violations, 'Content-Security-Policy violations').toEqual([]);
+      expect(guard.pageErrors, 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Hands the uncaught page errors seen so far to the test, which then owns them. */
+export function takePageErrors(page: Page): string[] {
+  const guard = guards.get(page);
+  if (!guard) return [];
+  return guard.pageErrors.splice(0);
+}
+
+export { expect };
+
+/** Opens the app and waits for the home list. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'Add' })).toBeVisible();
+}
+
+/** The home list's sequence names, top to bottom. */
+export async function listedNames(page: Page): Promise<string[]> {
+  return page.locator('.sequence-item-name').allTextContents();
+}
+
+/** Drags a row horizontally by `dx` CSS pixels with the mouse. */
+export async function dragRow(page: Page, name: string, dx: number): Promise<void> {
+  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  if (!box) throw new Error(`no row ${name}`);
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.8;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y);
+  await page.mouse.up();
+}
+
+/** Stores sequences straight into the app's database, as an earlier run would have. */
+export async function seedSequences(page: Page, sequences: unknown[]): Promise<void> {
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'Add' })).toBeVisible();
+  await page.evaluate(async (records) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('velmo-timer');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const tx = db.transaction('TimerSequence', 'readwrite');
+        const store = tx.objectStore('TimerSequence');
+        store.clear();
+        records.forEach((record, index) => store.put({ ...(record as object), _order: index }));
+        tx.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, sequences);
+}
