@@ -59,6 +59,7 @@ export function MainScreen() {
   const ready = list.status === 'ready';
   useEffect(() => {
     if (!ready) return;
+    performance.mark('velmo:home-list-shown');
     // The other screens' chunks are fetched once the list is on screen.
     const timer = setTimeout(() => {
       for (const screen of [playScreen, editScreen, creditsScreen])
