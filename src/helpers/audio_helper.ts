@@ -44,5 +44,5 @@ export class AudioHelper {
 
 /** Call from a user gesture (play, preview) so that later cues from the ticker may sound. */
 export function unlockAudio(): void {
-  sharedPlayer().unlock();
+  sharedPlayer().unlock(AudioHelper._getAudioPath('alarm'));
 }

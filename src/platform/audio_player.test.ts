@@ -21,15 +21,28 @@ describe('audio player', () => {
     expect((play.mock.contexts[0] as HTMLAudioElement).src).toBe(assetUrl('audio/omm.mp3'));
   });
 
-  it('unlocks once from a tap with a silent clip, and again after a refusal', async () => {
+  it('unlocks from a tap with a muted play, once, and again after a refusal', async () => {
     play.mockImplementationOnce(() => Promise.reject(new DOMException('no gesture', 'NotAllowedError')));
     const player = createAudioPlayer();
-    player.unlock();
-    await Promise.resolve();
-    await Promise.resolve();
-    player.unlock();
-    player.unlock();
+    player.unlock('audio/alarm_clock.mp3');
+    const element = play.mock.contexts[0] as HTMLAudioElement;
+    expect(element.muted).toBe(true);
+    await vi.waitFor(() => expect(element.muted).toBe(false));
+    player.unlock('audio/alarm_clock.mp3');
+    player.unlock('audio/alarm_clock.mp3');
     expect(play).toHaveBeenCalledTimes(2);
-    expect((play.mock.contexts[1] as HTMLAudioElement).src).toMatch(/^data:audio\/wav;base64,/);
+    expect(element.src).toBe(assetUrl('audio/alarm_clock.mp3'));
+  });
+
+  it('plays a cue that comes during the unlock unmuted, and lets it play on', async () => {
+    const pause = vi.mocked(HTMLMediaElement.prototype.pause);
+    const player = createAudioPlayer();
+    player.unlock('audio/alarm_clock.mp3');
+    await player.play('audio/omm.mp3');
+    await Promise.resolve();
+    const element = play.mock.contexts[1] as HTMLAudioElement;
+    expect(element.muted).toBe(false);
+    expect(element.src).toBe(assetUrl('audio/omm.mp3'));
+    expect(pause).not.toHaveBeenCalled();
   });
 });

@@ -5,8 +5,9 @@
 // promise that rejects when the browser refuses to play (no user activation yet, an
 // interrupted load): nobody observes that, so it is swallowed here. iOS Safari lets an
 // element play from a timer only once it has played from a user gesture, and only on that
-// very element (https://bugs.webkit.org/show_bug.cgi?id=198277): `unlock()`, called from a
-// tap, plays a tiny silent clip on the shared element so later cues from the ticker sound.
+// very element: `unlock()`, called from a tap, plays a cue muted on the shared element and
+// stops it at once, so later cues from the ticker sound. (The page's Content-Security-Policy
+// allows media from the app's own files only, so no generated silent clip is used.)
 // A media element also has no "stop": pausing and rewinding to the start stands for it.
 
 export interface AudioPlayer {
@@ -16,32 +17,7 @@ export interface AudioPlayer {
   /** Starts the asset at `assetPath` (under "assets/") from its beginning. */
   play(assetPath: string): Promise<void>;
   /** Call from a user gesture: allows later plays that no gesture starts. */
-  unlock(): void;
-}
-
-/** 50 ms of silence as an 8 kHz, 8-bit mono WAV file. */
-function silentWav(): string {
-  const samples = 400;
-  const bytes = new Uint8Array(44 + samples);
-  const view = new DataView(bytes.buffer);
-  const text = (offset: number, value: string) => {
-    for (let i = 0; i < value.length; i++) bytes[offset + i] = value.charCodeAt(i);
-  };
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + samples, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true); // PCM
-  view.setUint16(22, 1, true); // mono
-  view.setUint32(24, 8000, true);
-  view.setUint32(28, 8000, true);
-  view.setUint16(32, 1, true);
-  view.setUint16(34, 8, true);
-  text(36, 'data');
-  view.setUint32(40, samples, true);
-  bytes.fill(128, 44); // the 8-bit midpoint is silence
-  return `data:audio/wav;base64,${btoa(String.fromCharCode(...bytes))}`;
+  unlock(assetPath: string): void;
 }
 
 export function assetUrl(assetPath: string): string {
@@ -60,6 +36,8 @@ function startPlaying(element: HTMLAudioElement): Promise<void> {
 class ElementPlayer implements AudioPlayer {
   private readonly element = new Audio();
   private unlocked = false;
+  /** A muted unlocking play is under way; a real play ends it. */
+  private unlocking = false;
 
   isPlaying(): boolean {
     return !this.element.paused && !this.element.ended;
@@ -72,6 +50,8 @@ class ElementPlayer implements AudioPlayer {
   }
 
   play(assetPath: string): Promise<void> {
+    this.unlocking = false;
+    this.element.muted = false;
     const url = assetUrl(assetPath);
     // The same file again is only rewound, so it starts without a new load.
     if (this.element.src === url) this.element.currentTime = 0;
@@ -79,14 +59,27 @@ class ElementPlayer implements AudioPlayer {
     return startPlaying(this.element).catch(() => undefined);
   }
 
-  unlock(): void {
+  unlock(assetPath: string): void {
     if (this.unlocked || this.isPlaying()) return;
     this.unlocked = true;
-    this.element.src = silentWav();
-    startPlaying(this.element).catch(() => {
-      // Refused, or cut off by a cue: try again on the next tap.
-      this.unlocked = false;
-    });
+    this.unlocking = true;
+    this.element.muted = true;
+    this.element.src = assetUrl(assetPath);
+    startPlaying(this.element).then(
+      () => {
+        if (!this.unlocking) return; // a cue has taken the player over
+        this.unlocking = false;
+        this.element.pause();
+        this.element.currentTime = 0;
+        this.element.muted = false;
+      },
+      () => {
+        // Refused, or cut off by a cue: try again on the next tap.
+        if (this.unlocking) this.element.muted = false;
+        this.unlocking = false;
+        this.unlocked = false;
+      },
+    );
   }
 }
 

@@ -1,16 +1,173 @@
-// Placeholder until the playback screen lands.
-import type { TimerSequence } from '../models/models';
+// The playback screen: the sequence's name and total time, and one large button (two while
+// paused) whose face shows the current block, its time and the time pie. The engine is the
+// screen's state; the screen redraws from it after every command and every tick.
+import { useEffect, useState } from 'preact/hooks';
+import type { ETimePieMode, TimerState } from '../data/enums';
+import type { TimerBlock, TimerOptions, TimerSequence } from '../models/models';
 import { AppBar } from '../general/app_bar';
+import { Icon } from '../general/icons';
 import { useNavigation } from '../general/navigation';
+import { toTimePieMode, toTimeString, totalTime } from '../helpers/extensions';
+import { unlockAudio } from '../helpers/audio_helper';
+import { createWakeLockHolder } from '../platform/wake_lock';
+import { PlayButton } from '../widgets/play_button';
+import { TimePie } from '../widgets/time_pie';
+import { textThemeBodyMedium, textThemeTitleLarge } from '../data/theme';
+import { PlayEngine, defaultEngineDeps } from './play_engine';
+import './play_screen.css';
+
+const STATE_WORDS: Readonly<Record<TimerState, string>> = {
+  ready: 'Ready',
+  running: 'Running',
+  paused: 'Paused',
+};
+
+const BIG_ICON = 100;
+
+/** The engine of this screen, a redraw after each of its changes, and the screen kept awake while it runs. */
+function usePlayEngine(sequence: TimerSequence): PlayEngine {
+  const [, setRedraws] = useState(0);
+  const [engine] = useState(() => new PlayEngine(sequence, { ...defaultEngineDeps, onChange: () => setRedraws((count) => count + 1) }));
+  const [wakeLock] = useState(createWakeLockHolder);
+
+  // However the screen closes, the ticker goes with it: no tick and no cue afterwards.
+  useEffect(
+    () => () => {
+      engine.dispose();
+      wakeLock.dispose();
+    },
+    [engine, wakeLock],
+  );
+
+  const running = engine.timerState === 'running';
+  useEffect(() => {
+    if (running) wakeLock.hold();
+    else wakeLock.release();
+  }, [running, wakeLock]);
+
+  return engine;
+}
+
+/**
+ * The pie to draw. A stored mode that is not one of the known names draws no pie rather
+ * than taking the screen down: it can only come from a newer or damaged record.
+ */
+function timePieModeOf(options: TimerOptions | undefined): ETimePieMode {
+  if (!options) return 'none';
+  try {
+    return toTimePieMode(options.timePieMode);
+  } catch {
+    return 'none';
+  }
+}
+
+function getSequenceTitle(sequence: TimerSequence) {
+  return (
+    <section class="play-title-card" aria-label="Timer">
+      <h2 class={`play-title-name ${textThemeTitleLarge()}`}>{sequence.name}</h2>
+      <p class={`play-title-total ${textThemeBodyMedium()}`}>Total time: {totalTime(sequence)}</p>
+    </section>
+  );
+}
+
+function getBlockNameText(block: TimerBlock, isPause: boolean) {
+  return (
+    <div class="play-block-name">
+      <span class={textThemeTitleLarge()}>{block.name}</span>
+      {isPause ? <span class="play-pause-badge">Pause</span> : null}
+    </div>
+  );
+}
+
+function getCurrentTimeText(engine: PlayEngine) {
+  return <span class={`play-time ${textThemeTitleLarge()}`}>{toTimeString(engine.currentPhaseLength - engine.elapsedSeconds)}</span>;
+}
 
 export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
   const navigation = useNavigation();
+  const engine = usePlayEngine(sequence);
+
+  const onPlayPressed = () => {
+    // The tap lets the shared player sound later from the ticker (iOS).
+    unlockAudio();
+    engine.onPlayPressed();
+  };
+
+  const onBack = () => {
+    engine.dispose();
+    navigation.popToFreshHome();
+  };
+
   return (
     <>
-      <AppBar title="Play (Ready)" onBack={navigation.popToFreshHome} />
-      <main class="screen-body">
-        <p class="text-title-large">{sequence.name}</p>
+      <AppBar title={`Play (${STATE_WORDS[engine.timerState]})`} onBack={onBack} />
+      <main class="screen-body play-screen">
+        {getSequenceTitle(sequence)}
+        <div class="play-state-area">{getStateArea(engine, onPlayPressed)}</div>
       </main>
     </>
   );
+}
+
+function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
+  const block = engine.currentBlock;
+  if (!block) {
+    // Nothing to count: say so, and offer no play button.
+    return (
+      <div class="play-empty">
+        <p class={textThemeTitleLarge()}>No blocks to play</p>
+        <p class={textThemeBodyMedium()}>Add a block to this timer in its editor.</p>
+      </div>
+    );
+  }
+
+  const options = engine.sequence.options;
+  switch (engine.timerState) {
+    case 'ready':
+      return (
+        <PlayButton
+          label="Play"
+          onPress={onPlayPressed}
+          content={
+            <>
+              {getBlockNameText(block, false)}
+              <span class={`play-time ${textThemeTitleLarge()}`}>{toTimeString(engine.currentPhaseLength)}</span>
+              <Icon name="play" size={BIG_ICON} />
+            </>
+          }
+        />
+      );
+    case 'running': {
+      const pie = timePieModeOf(options);
+      return (
+        <PlayButton
+          label="Pause"
+          onPress={() => engine.onPausePressed()}
+          content={
+            <>
+              {pie === 'countdown' ? (
+                <TimePie mode="countdown" fraction={engine.elapsedSeconds / engine.currentPhaseLength} />
+              ) : pie === 'running' ? (
+                <TimePie mode="running" />
+              ) : null}
+              {getBlockNameText(block, engine.isPause)}
+              {options?.showTime ? getCurrentTimeText(engine) : null}
+              <Icon name="pause" size={BIG_ICON} />
+            </>
+          }
+        />
+      );
+    }
+    case 'paused':
+      return (
+        <div class="play-paused">
+          <PlayButton label="Stop" onPress={() => engine.onStopPressed()} content={<Icon name="stop" size={BIG_ICON} />} />
+          <PlayButton
+            label="Resume"
+            onPress={onPlayPressed}
+            content={<Icon name="eject" size={BIG_ICON} class="play-resume-icon" />}
+          />
+        </div>
+      );
+  }
 }
