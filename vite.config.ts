@@ -12,10 +12,10 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: false,
       manifest,
-      includeAssets: ['assets/**/*', 'icons/*'],
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,mp3,woff,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,mp3,woff2,webmanifest}'],
         cleanupOutdatedCaches: true,
+        inlineWorkboxRuntime: true,
         navigateFallback: 'index.html',
       },
     }),

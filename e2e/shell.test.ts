@@ -1,0 +1,75 @@
+import { test, expect, openHome } from './support';
+import { serveDist } from './static_server';
+
+test.describe('installed app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('opens a second time with the server gone', async ({ page }) => {
+    const server = await serveDist();
+    try {
+      await page.goto(server.url);
+      await expect(page.getByRole('button', { name: '3 Minutes' })).toBeVisible();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+    } finally {
+      await server.close();
+    }
+    await page.reload();
+    await expect(page.getByRole('button', { name: '3 Minutes' })).toBeVisible();
+    // The other screens come from the precache too.
+    await page.getByRole('button', { name: 'Credits' }).click();
+    await expect(page.getByText('Developed by')).toBeVisible();
+  });
+
+  test('offers a manifest to install from', async ({ page }) => {
+    await openHome(page);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (
+      await page.request.get(new URL(href!, page.url()).href)
+    ).json()) as Record<string, unknown>;
+    expect(manifest).toMatchObject({
+      name: 'Velmo Timer',
+      display: 'standalone',
+      orientation: 'portrait',
+    });
+    const icons = manifest.icons as { sizes: string; purpose: string; src: string }[];
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of icons)
+      expect((await page.request.get(new URL(icon.src, page.url()).href)).ok()).toBe(true);
+  });
+});
+
+test('without IndexedDB the shell stays up and says timers cannot be stored', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'indexedDB', { value: undefined });
+  });
+  await page.goto('./');
+  await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(/^Timers cannot be stored here/);
+});
+
+test('a swipe by touch deletes a row too', async ({ page }) => {
+  await openHome(page);
+  const box = (await page.getByRole('button', { name: '3 Minutes' }).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(box.x + 300),
+  });
+  for (let x = 300; x >= 20; x -= 35) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.x + x),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.getByRole('status')).toContainText('Timer removed');
+  await expect(page.getByRole('button', { name: '3 Minutes' })).toHaveCount(0);
+});
