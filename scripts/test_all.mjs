@@ -28,7 +28,7 @@ function readJson(file) {
   }
 }
 
-rmSync('test-results', { recursive: true, force: true });
+rmSync('reports', { recursive: true, force: true });
 
 run('types', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', ['eslint', '--max-warnings', '0', '.']);
@@ -37,7 +37,7 @@ run('unit', [
   'run',
   '--reporter=default',
   '--reporter=json',
-  '--outputFile.json=test-results/unit.json',
+  '--outputFile.json=reports/unit.json',
 ]);
 const built = run('build', ['vite', 'build']);
 
@@ -67,8 +67,8 @@ if (chromium && built) {
   failedSteps += 1;
 }
 
-const unit = readJson('test-results/unit.json');
-const e2e = readJson('test-results/e2e.json');
+const unit = readJson('reports/unit.json');
+const e2e = readJson('reports/e2e.json');
 const unitPassed = unit?.numPassedTests ?? 0;
 const unitFailed = (unit?.numFailedTests ?? 0) + (unit ? 0 : 1);
 const e2ePassed = e2e?.stats?.expected ?? 0;
