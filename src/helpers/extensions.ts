@@ -3,10 +3,17 @@ import { EAudioType, ETimePieMode, EVibrationType } from '../data/enums';
 import type { TimerSequence } from '../models/models';
 import { NO_PAUSE } from '../models/models';
 
-/** The non-negative remainder of x divided by m, as a double. */
-function positiveRemainder(x: number, m: number): number {
+/**
+ * floor(((x mod m) + m) mod m / d) for a divisor d of m, exactly. The remainder of two
+ * doubles is exact, and so is the difference of a double and its remainder when that
+ * difference is a small multiple; adding m to a negative remainder is not, and could
+ * round up into the next minute or second.
+ */
+function remainderPart(x: number, m: number, d: number): number {
   const r = x % m;
-  return r < 0 ? r + m : r;
+  const q = r % d;
+  const whole = (r - q) / d;
+  return r >= 0 ? whole : m / d + whole - (q < 0 ? 1 : 0);
 }
 
 function pad2(digits: string): string {
@@ -22,11 +29,11 @@ function pad2(digits: string): string {
  */
 export function toTimeString(x: number): string {
   if (!Number.isFinite(x)) return '--:--:--';
-  const hours = BigInt(Math.trunc(x / 3600));
-  // A tiny negative remainder plus the modulus can round up to the modulus itself; the
-  // true remainder is below it, so the truncated part is at most 59.
-  const minutes = Math.min(Math.trunc(positiveRemainder(x, 3600) / 60), 59);
-  const seconds = Math.min(Math.trunc(positiveRemainder(x, 60)), 59);
+  // x / 3600 rounds, and near a whole hour it can round onto it; whole doubles are divided
+  // as integers, the others after taking off their exact remainder.
+  const hours = Number.isInteger(x) ? BigInt(x) / 3600n : BigInt((x - (x % 3600)) / 3600);
+  const minutes = remainderPart(x, 3600, 60);
+  const seconds = remainderPart(x, 60, 1);
   return `${pad2(hours.toString())}:${pad2(String(minutes))}:${pad2(String(seconds))}`;
 }
 

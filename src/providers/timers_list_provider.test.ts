@@ -8,6 +8,8 @@ import {
 } from './timers_list_provider';
 import { aBlock, aSequence, someOptions } from '../testing/factories';
 import { cloneSequence } from '../helpers/utilities';
+import fc from 'fast-check';
+import { arbitrarySequence } from '../testing/arbitraries';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -163,4 +165,17 @@ describe('new records', () => {
     expect(ids.size).toBe(4);
     for (const id of ids) expect(id).toMatch(UUID_V4);
   });
+});
+
+it('reads back any sequence exactly as it was stored', async () => {
+  await store.timersList;
+  await fc.assert(
+    fc.asyncProperty(arbitrarySequence(), async (sequence) => {
+      await store.updateTimerSequence(sequence);
+      const stored = (await store.timersList).find((s) => s.id === sequence.id);
+      expect(stored).toEqual(sequence);
+      await store.removeTimerSequence(sequence);
+    }),
+    { numRuns: 50 },
+  );
 });
