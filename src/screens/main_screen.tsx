@@ -17,6 +17,7 @@ const editScreen = lazyScreen(() => import('./edit_sequence'));
 const creditsScreen = lazyScreen(() => import('./credits'));
 
 const UNDO_MS = 3000;
+const SLOW_OPEN_MS = 8000;
 
 interface Snack {
   key: number;
@@ -56,6 +57,15 @@ export function MainScreen() {
     void reload();
   }, [reload]);
 
+  const loading = list.status === 'loading';
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (!loading) return;
+    // Opening can wait forever on a connection held elsewhere: say so instead of hanging.
+    const timer = setTimeout(() => setSlow(true), SLOW_OPEN_MS);
+    return () => clearTimeout(timer);
+  }, [loading]);
+
   const ready = list.status === 'ready';
   useEffect(() => {
     if (!ready) return;
@@ -83,6 +93,7 @@ export function MainScreen() {
 
   const onDismissSquence = async (sequence: TimerSequence) => {
     const copy = cloneSequence(sequence);
+    const before = list;
     // Gone from the list at once; put back if the database refuses the delete.
     setList((current) =>
       current.status === 'ready'
@@ -93,7 +104,7 @@ export function MainScreen() {
     try {
       await store.removeTimerSequence(sequence);
     } catch (error) {
-      await reload();
+      setList(before);
       showSnack(`Could not delete the timer: ${describeStoreError(error)}`);
       return;
     }
@@ -135,6 +146,10 @@ export function MainScreen() {
         ) : list.status === 'failed' ? (
           <p class="screen-error" role="alert">
             {list.message}
+          </p>
+        ) : slow ? (
+          <p class="screen-error" role="alert">
+            The timer database does not answer. Close other tabs of the app and reload.
           </p>
         ) : null}
         {snack ? (
