@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/preact';
+import { committedText, TextInput } from './text_input';
+
+describe('committedText', () => {
+  it.each([
+    ['an empty text becomes the fallback', '', 'Block'],
+    ['25 characters keep their first 19', 'abcdefghijklmnopqrstuvwxy', 'abcdefghijklmnopqrs'],
+    ['exactly 19 characters stay whole', 'abcdefghijklmnopqrs', 'abcdefghijklmnopqrs'],
+    ['20 characters lose the last', 'abcdefghijklmnopqrst', 'abcdefghijklmnopqrs'],
+    ['blanks only are kept as typed', '   ', '   '],
+    ['blanks around a name are kept', ' Warm-up ', ' Warm-up '],
+    // 18 units, then an emoji of two units that the cut would split.
+    ['a character of two units is not split', `${'a'.repeat(18)}😀b`, 'a'.repeat(18)],
+    ['a character of two units that fits is kept', `${'a'.repeat(17)}😀b`, `${'a'.repeat(17)}😀`],
+  ])('%s', (_, typed, expected) => {
+    expect(committedText(typed, 20, 'Block')).toBe(expected);
+  });
+
+  it('cuts to one unit below another limit', () => {
+    expect(committedText('abcdef', 4, 'x')).toBe('abc');
+  });
+});
+
+describe('TextInput', () => {
+  function renderField(text = 'Warm-up') {
+    const onSubmit = vi.fn();
+    render(
+      <TextInput
+        text={text}
+        lengthLimit={20}
+        fallbackText="Block"
+        onSubmit={onSubmit}
+        textStyle="text-body-medium"
+        label="Block name"
+      />,
+    );
+    return {
+      field: screen.getByRole<HTMLInputElement>('textbox', { name: 'Block name' }),
+      onSubmit,
+    };
+  }
+
+  it('commits on the done key and then shows what it committed', () => {
+    const { field, onSubmit } = renderField();
+    fireEvent.input(field, { target: { value: 'A name that is far too long' } });
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onSubmit).toHaveBeenCalledExactlyOnceWith('A name that is far ');
+    expect(field.value).toBe('A name that is far ');
+
+    fireEvent.input(field, { target: { value: '' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onSubmit).toHaveBeenLastCalledWith('Block');
+    expect(field.value).toBe('Block');
+  });
+
+  it('commits nothing when left without the done key, and keeps the typed text', () => {
+    const { field, onSubmit } = renderField();
+    fireEvent.focus(field);
+    fireEvent.input(field, { target: { value: 'Typed' } });
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
+    fireEvent.blur(field);
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(field.value).toBe('Typed');
+  });
+
+  it('selects the whole text when focused, with the phone keyboard set for names', () => {
+    const { field } = renderField('Warm-up');
+    field.focus();
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 7]);
+    expect(field.placeholder).toBe('Enter a name');
+    expect(field.getAttribute('enterkeyhint')).toBe('done');
+    expect(field.getAttribute('autocorrect')).toBe('off');
+    expect(field.maxLength).toBe(-1);
+  });
+});

@@ -1,0 +1,93 @@
+// The inline, single-line name field. It hands its owner a new text only when the user
+// confirms it with the keyboard's done key (Enter); leaving the field any other way commits
+// nothing, though the typed text stays visible while the field lives.
+import type { CSSProperties } from 'preact';
+import { useState } from 'preact/hooks';
+import type { TextStyle } from '../data/theme';
+import './text_input.css';
+
+/**
+ * The text that a commit hands over: the typed text cut to fewer units than the length
+ * limit (UTF-16 code units, as the browser counts them), or the fallback when that leaves
+ * nothing. Blanks are kept as typed. A cut that would split a character made of two units
+ * drops that character's first half as well, so that no broken character is stored.
+ */
+export function committedText(typed: string, lengthLimit: number, fallbackText: string): string {
+  const keep = Math.max(0, lengthLimit - 1);
+  let text = typed.length > keep ? typed.slice(0, keep) : typed;
+  if (text.length < typed.length && /[\uD800-\uDBFF]$/.test(text)) text = text.slice(0, -1);
+  return text.length === 0 ? fallbackText : text;
+}
+
+export interface TextInputProps {
+  /** The text the field starts with; read only when the field is first shown. */
+  text: string;
+  /** Committed texts are cut to one unit less than this. */
+  lengthLimit: number;
+  /** Committed in place of an empty text. */
+  fallbackText: string;
+  onSubmit: (text: string) => void;
+  textStyle: TextStyle;
+  /** The accessible name of the field. */
+  label: string;
+  class?: string;
+  style?: CSSProperties;
+}
+
+export function TextInput({
+  text,
+  lengthLimit,
+  fallbackText,
+  onSubmit,
+  textStyle,
+  label,
+  class: cls,
+  style,
+}: TextInputProps) {
+  const [value, setValue] = useState(text);
+  const [selectOnPointerUp, setSelectOnPointerUp] = useState(false);
+
+  const commit = (input: HTMLInputElement) => {
+    const result = committedText(input.value, lengthLimit, fallbackText);
+    // Set on the element as well: when the committed text equals the last drawn one,
+    // drawing again would leave the typed text in place.
+    input.value = result;
+    setValue(result);
+    onSubmit(result);
+    // The done key of a phone keyboard closes the keyboard.
+    input.blur();
+  };
+
+  return (
+    <input
+      type="text"
+      class={`text-input ${textStyle} ${cls ?? ''}`}
+      style={style}
+      aria-label={label}
+      placeholder="Enter a name"
+      value={value}
+      enterKeyHint="done"
+      autoComplete="off"
+      autoCorrect="off"
+      spellcheck={false}
+      onInput={(event) => setValue(event.currentTarget.value)}
+      onFocus={(event) => {
+        event.currentTarget.select();
+        setSelectOnPointerUp(true);
+      }}
+      onPointerUp={(event) => {
+        // The click that focused the field would otherwise put the caret where it landed
+        // and undo the selection.
+        if (!selectOnPointerUp) return;
+        setSelectOnPointerUp(false);
+        event.currentTarget.select();
+      }}
+      onBlur={() => setSelectOnPointerUp(false)}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' || event.isComposing) return;
+        event.preventDefault();
+        commit(event.currentTarget);
+      }}
+    />
+  );
+}

@@ -1,0 +1,145 @@
+// The inline picker of a duration: hours, minutes and seconds set with arrow buttons that
+// step on a tap and repeat while held. It reports its value only through its OK button.
+import { useState } from 'preact/hooks';
+import { IconButton } from '../../general/icon_button';
+import { textThemeTitleLarge } from '../../data/theme';
+import { IconButtonExtended } from './icon_button_extended';
+import './time_picker.css';
+
+export interface TimeParts {
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+/**
+ * Splits seconds into the picker's parts; fractions of a second are dropped. A value below
+ * zero or not a finite number (which no block should hold) starts the picker at zero.
+ */
+export function setTime(value: number): TimeParts {
+  const seconds = Number.isFinite(value) && value > 0 ? value : 0;
+  return {
+    hours: Math.trunc(seconds / 3600),
+    minutes: Math.trunc((seconds % 3600) / 60),
+    seconds: Math.trunc(seconds) % 60,
+  };
+}
+
+/** Whole seconds of the parts, as the OK button reports them. */
+export function totalOf(parts: TimeParts): number {
+  return parts.hours * 3600 + parts.minutes * 60 + parts.seconds;
+}
+
+// The steps of the six arrow buttons. Minutes and seconds wrap around, hours stop at zero
+// and have no upper bound; no part carries into or borrows from another.
+export const incrementHours = (p: TimeParts): TimeParts => ({ ...p, hours: p.hours + 1 });
+export const decrementHours = (p: TimeParts): TimeParts =>
+  p.hours > 0 ? { ...p, hours: p.hours - 1 } : p;
+export const incrementMinutes = (p: TimeParts): TimeParts => ({
+  ...p,
+  minutes: p.minutes < 59 ? p.minutes + 1 : 0,
+});
+export const decrementMinutes = (p: TimeParts): TimeParts => ({
+  ...p,
+  minutes: p.minutes > 0 ? p.minutes - 1 : 59,
+});
+export const incrementSeconds = (p: TimeParts): TimeParts => ({
+  ...p,
+  seconds: p.seconds < 59 ? p.seconds + 1 : 0,
+});
+export const decrementSeconds = (p: TimeParts): TimeParts => ({
+  ...p,
+  seconds: p.seconds > 0 ? p.seconds - 1 : 59,
+});
+
+/** At least two digits: 9 reads 09, 123 reads 123. */
+export function padPart(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+const INITIAL_INTERVAL_MS = 300;
+const INTERVAL_STEP_MS = 20;
+const ARROW_BACKGROUND = 'rgb(255 255 255 / 20%)';
+
+interface ColumnProps {
+  unit: 'hours' | 'minutes' | 'seconds';
+  value: number;
+  onUp: () => void;
+  onDown: () => void;
+}
+
+function Column({ unit, value, onUp, onDown }: ColumnProps) {
+  const arrow = (icon: 'arrowUp' | 'arrowDown', label: string, step: () => void) => (
+    <IconButtonExtended
+      icon={icon}
+      label={label}
+      onTap={step}
+      onRepeat={step}
+      initialInterval={INITIAL_INTERVAL_MS}
+      intervalStep={INTERVAL_STEP_MS}
+      iconSize={40}
+      background={ARROW_BACKGROUND}
+      iconColor="#ffffff"
+    />
+  );
+  return (
+    <div class="time-picker-column" role="group" aria-label={unit}>
+      {arrow('arrowUp', `Increase ${unit}`, onUp)}
+      <span class={`time-picker-value ${textThemeTitleLarge()}`}>{padPart(value)}</span>
+      {arrow('arrowDown', `Decrease ${unit}`, onDown)}
+    </div>
+  );
+}
+
+function Separator() {
+  return (
+    <span class={`time-picker-separator ${textThemeTitleLarge()}`} aria-hidden="true">
+      {' : '}
+    </span>
+  );
+}
+
+export interface TimePickerProps {
+  /** Seconds shown first; read only when the picker is created. */
+  value: number;
+  /** Receives whole seconds when OK is pressed. */
+  onOK: (seconds: number) => void;
+}
+
+export function TimePicker({ value, onOK }: TimePickerProps) {
+  const [parts, setParts] = useState(() => setTime(value));
+  // Steps go through the updater form, so the repeats of a held button never work on the
+  // parts of an earlier draw.
+  const step = (change: (p: TimeParts) => TimeParts) => () => setParts(change);
+  return (
+    <div class="time-picker" role="group" aria-label="Time picker">
+      <Column
+        unit="hours"
+        value={parts.hours}
+        onUp={step(incrementHours)}
+        onDown={step(decrementHours)}
+      />
+      <Separator />
+      <Column
+        unit="minutes"
+        value={parts.minutes}
+        onUp={step(incrementMinutes)}
+        onDown={step(decrementMinutes)}
+      />
+      <Separator />
+      <Column
+        unit="seconds"
+        value={parts.seconds}
+        onUp={step(incrementSeconds)}
+        onDown={step(decrementSeconds)}
+      />
+      <IconButton
+        icon="check"
+        label="OK"
+        color="#ffffff"
+        class="time-picker-ok"
+        onClick={() => onOK(totalOf(parts))}
+      />
+    </div>
+  );
+}
