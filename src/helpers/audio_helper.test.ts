@@ -55,13 +55,18 @@ describe('AudioHelper.playLocal', () => {
     expect(log).toEqual([`play ${path}`]);
   });
 
-  it.each(['Flute', 'EAudioType.bowl', 'gong'])('plays the alarm for the unknown name %j and logs it', async (text) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { AudioHelper } = await freshHelper();
-    await AudioHelper.playLocal(text);
-    expect(log).toEqual(['play audio/alarm_clock.mp3']);
-    expect(warn).toHaveBeenCalledWith(`AudioHelper.playLocal: failed to parse audioTypeString: ${text}`);
-  });
+  it.each(['Flute', 'EAudioType.bowl', 'gong'])(
+    'plays the alarm for the unknown name %j and logs it',
+    async (text) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { AudioHelper } = await freshHelper();
+      await AudioHelper.playLocal(text);
+      expect(log).toEqual(['play audio/alarm_clock.mp3']);
+      expect(warn).toHaveBeenCalledWith(
+        `AudioHelper.playLocal: failed to parse audioTypeString: ${text}`,
+      );
+    },
+  );
 
   it('cuts off a sound still playing and starts the next, the same one too, from the beginning', async () => {
     const { AudioHelper } = await freshHelper();
@@ -86,7 +91,12 @@ describe('AudioHelper.playLocal', () => {
     await AudioHelper.playLocal('alarm');
     await AudioHelper.playLocal('flute');
     expect(createAudioPlayer).toHaveBeenCalledTimes(1);
-    expect(log).toEqual(['unlock', 'play audio/alarm_clock.mp3', 'stopped', 'play audio/ambient_flute.mp3']);
+    expect(log).toEqual([
+      'unlock',
+      'play audio/alarm_clock.mp3',
+      'stopped',
+      'play audio/ambient_flute.mp3',
+    ]);
     expect(AudioHelper._getAudioPath('none')).toBe('');
   });
 });

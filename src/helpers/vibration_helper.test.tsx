@@ -50,12 +50,15 @@ describe('VibrationHelper.vibrateFromString', () => {
     ['twoLong', 2000, [0, 1000, 500, 1000], [0, 128, 0, 128], [0, 0, 1000, 500, 1000]],
     ['oneShortOneLong', 1500, [0, 500, 500, 1000], [0, 128, 0, 128], [0, 0, 500, 500, 1000]],
     ['oneLongOneShort', 1500, [0, 1000, 500, 500], [0, 128, 0, 128], [0, 0, 1000, 500, 500]],
-  ] as const)('%s: duration %i, pattern %j, intensities %j reach the browser as %j', async (type, duration, pattern, intensities, web) => {
-    expect(VibrationHelper._getVibrationSetup(type)).toEqual({ duration, pattern, intensities });
-    VibrationHelper.vibrateFromString(type);
-    await vi.runAllTimersAsync();
-    expect(requests).toEqual([web]);
-  });
+  ] as const)(
+    '%s: duration %i, pattern %j, intensities %j reach the browser as %j',
+    async (type, duration, pattern, intensities, web) => {
+      expect(VibrationHelper._getVibrationSetup(type)).toEqual({ duration, pattern, intensities });
+      VibrationHelper.vibrateFromString(type);
+      await vi.runAllTimersAsync();
+      expect(requests).toEqual([web]);
+    },
+  );
 
   it.each(['', 'none'])('makes no request at all, not even the query, for %j', async (text) => {
     VibrationHelper.vibrateFromString(text);
@@ -65,14 +68,19 @@ describe('VibrationHelper.vibrateFromString', () => {
     expect(requests).toEqual([]);
   });
 
-  it.each(['OneShort', 'EVibrationType.oneShort', 'buzz'])('treats %j as none and logs it', async (text) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    VibrationHelper.vibrateFromString(text);
-    await vi.runAllTimersAsync();
-    expect(warn).toHaveBeenCalledWith(`VibrationHelper.vibrateFromString: failed to parse vibrationTypeString: ${text}`);
-    // none's single silent segment of 500 ms
-    expect(requests).toEqual([[0, 500]]);
-  });
+  it.each(['OneShort', 'EVibrationType.oneShort', 'buzz'])(
+    'treats %j as none and logs it',
+    async (text) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      VibrationHelper.vibrateFromString(text);
+      await vi.runAllTimersAsync();
+      expect(warn).toHaveBeenCalledWith(
+        `VibrationHelper.vibrateFromString: failed to parse vibrationTypeString: ${text}`,
+      );
+      // none's single silent segment of 500 ms
+      expect(requests).toEqual([[0, 500]]);
+    },
+  );
 
   it('swallows a refused or failing request', async () => {
     installVibrate(() => {

@@ -51,7 +51,9 @@ function delay(ms: number): Promise<void> {
 }
 
 function picture(file: string): VNode {
-  return <img class="vibration-image" src={`assets/images/${file}`} width={20} height={20} alt="" />;
+  return (
+    <img class="vibration-image" src={`assets/images/${file}`} width={20} height={20} alt="" />
+  );
 }
 
 export class VibrationHelper {
@@ -73,7 +75,9 @@ export class VibrationHelper {
     if (text === '' || text === 'none') return;
     let type = EVibrationType.find((member) => member === text);
     if (type === undefined) {
-      console.warn(`VibrationHelper.vibrateFromString: failed to parse vibrationTypeString: ${text}`);
+      console.warn(
+        `VibrationHelper.vibrateFromString: failed to parse vibrationTypeString: ${text}`,
+      );
       type = 'none';
     }
     void VibrationHelper.vibrate(type);
@@ -89,7 +93,11 @@ export class VibrationHelper {
     if (pictures.length === 0) return <span class="vibration-images" />;
     return (
       <span class="vibration-images">
-        {pictures.map((kind) => (kind === 'dot' ? VibrationHelper.dotVibrationImage() : VibrationHelper.lineViabrationImage()))}
+        {pictures.map((kind) =>
+          kind === 'dot'
+            ? VibrationHelper.dotVibrationImage()
+            : VibrationHelper.lineViabrationImage(),
+        )}
         {VibrationHelper.vibrateButton(type)}
       </span>
     );

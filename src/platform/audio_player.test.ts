@@ -15,14 +15,18 @@ describe('audio player', () => {
   });
 
   it('plays the asset and swallows a refusal', async () => {
-    play.mockImplementationOnce(() => Promise.reject(new DOMException('no gesture', 'NotAllowedError')));
+    play.mockImplementationOnce(() =>
+      Promise.reject(new DOMException('no gesture', 'NotAllowedError')),
+    );
     const player = createAudioPlayer();
     await expect(player.play('audio/omm.mp3')).resolves.toBeUndefined();
     expect((play.mock.contexts[0] as HTMLAudioElement).src).toBe(assetUrl('audio/omm.mp3'));
   });
 
   it('unlocks from a tap with a muted play, once, and again after a refusal', async () => {
-    play.mockImplementationOnce(() => Promise.reject(new DOMException('no gesture', 'NotAllowedError')));
+    play.mockImplementationOnce(() =>
+      Promise.reject(new DOMException('no gesture', 'NotAllowedError')),
+    );
     const player = createAudioPlayer();
     player.unlock('audio/alarm_clock.mp3');
     const element = play.mock.contexts[0] as HTMLAudioElement;

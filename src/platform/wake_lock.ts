@@ -15,7 +15,9 @@ export interface WakeLockHolder {
 }
 
 function api(): WakeLock | undefined {
-  return typeof navigator !== 'undefined' && 'wakeLock' in navigator ? navigator.wakeLock : undefined;
+  return typeof navigator !== 'undefined' && 'wakeLock' in navigator
+    ? navigator.wakeLock
+    : undefined;
 }
 
 export function createWakeLockHolder(): WakeLockHolder {
@@ -43,7 +45,8 @@ export function createWakeLockHolder(): WakeLockHolder {
   const onVisibilityChange = () => {
     if (wanted && document.visibilityState === 'visible') request();
   };
-  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', onVisibilityChange);
+  if (typeof document !== 'undefined')
+    document.addEventListener('visibilitychange', onVisibilityChange);
 
   const release = () => {
     wanted = false;
@@ -60,7 +63,8 @@ export function createWakeLockHolder(): WakeLockHolder {
     release,
     dispose() {
       release();
-      if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onVisibilityChange);
+      if (typeof document !== 'undefined')
+        document.removeEventListener('visibilitychange', onVisibilityChange);
     },
   };
 }

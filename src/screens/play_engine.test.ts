@@ -57,11 +57,15 @@ describe('playing a sequence through to its end', () => {
   it.each([
     {
       name: 'pauses of -1, 0 and below are no pause phases',
-      blocks: [aBlock({ duration: 1, pause: -1 }), aBlock({ duration: 2, pause: 0 }), aBlock({ duration: 0.5, pause: -3 })],
+      blocks: [
+        aBlock({ duration: 1, pause: -1 }),
+        aBlock({ duration: 2, pause: 0 }),
+        aBlock({ duration: 0.5, pause: -3 }),
+      ],
       phaseEnds: [1000, 3000, 3500],
     },
     {
-      name: 'a positive pause is a phase of its own, the last block\'s included',
+      name: "a positive pause is a phase of its own, the last block's included",
       blocks: [aBlock({ duration: 1, pause: 0.5 }), aBlock({ duration: 0.2, pause: 1 })],
       phaseEnds: [1000, 1500, 1700, 2700],
     },
@@ -81,7 +85,13 @@ describe('playing a sequence through to its end', () => {
       phaseEnds: Array.from({ length: 10 }, (_, i) => (i + 1) * 1000),
     },
   ])('$name', ({ blocks, phaseEnds }) => {
-    const engine = engineFor(aSequence({ blocks, repeatcount: 3, options: someOptions({ audioType: 'bowl', vibrationType: 'twoLong' }) }));
+    const engine = engineFor(
+      aSequence({
+        blocks,
+        repeatcount: 3,
+        options: someOptions({ audioType: 'bowl', vibrationType: 'twoLong' }),
+      }),
+    );
     play(engine);
     const last = phaseEnds[phaseEnds.length - 1]!;
     vi.advanceTimersByTime(last - 100);
@@ -95,11 +105,19 @@ describe('playing a sequence through to its end', () => {
   });
 
   it('steps through each block and its pause, then rewinds to the first block', () => {
-    const engine = engineFor(aSequence({ blocks: [aBlock({ duration: 1, pause: 2 }), aBlock({ duration: 1 })] }));
+    const engine = engineFor(
+      aSequence({ blocks: [aBlock({ duration: 1, pause: 2 }), aBlock({ duration: 1 })] }),
+    );
     expect(position(engine)).toEqual(READY);
     play(engine);
     vi.advanceTimersByTime(700);
-    expect(position(engine)).toEqual({ state: 'running', block: 0, isPause: false, elapsed: 0.7, timers: 1 });
+    expect(position(engine)).toEqual({
+      state: 'running',
+      block: 0,
+      isPause: false,
+      elapsed: 0.7,
+      timers: 1,
+    });
     vi.advanceTimersByTime(300);
     expect(position(engine)).toMatchObject({ block: 0, isPause: true, elapsed: 0 });
     expect(engine.currentPhaseLength).toBe(2);
@@ -114,7 +132,11 @@ describe('playing a sequence through to its end', () => {
 
 describe('time', () => {
   it('ends only the current phase after a long gap and counts the next from that tick', () => {
-    const engine = engineFor(aSequence({ blocks: [aBlock({ duration: 1 }), aBlock({ duration: 1 }), aBlock({ duration: 1 })] }));
+    const engine = engineFor(
+      aSequence({
+        blocks: [aBlock({ duration: 1 }), aBlock({ duration: 1 }), aBlock({ duration: 1 })],
+      }),
+    );
     play(engine);
     vi.advanceTimersByTime(100);
     frozenMs = 60_000;
@@ -160,21 +182,40 @@ describe('commands', () => {
     play(engine);
     vi.advanceTimersByTime(1400);
     engine.onPausePressed();
-    expect(position(engine)).toEqual({ state: 'paused', block: 0, isPause: true, elapsed: 0.4, timers: 0 });
+    expect(position(engine)).toEqual({
+      state: 'paused',
+      block: 0,
+      isPause: true,
+      elapsed: 0.4,
+      timers: 0,
+    });
     vi.advanceTimersByTime(10_000);
     expect(position(engine)).toMatchObject({ state: 'paused', elapsed: 0.4 });
 
     engine.onPlayPressed();
-    expect(position(engine)).toEqual({ state: 'running', block: 0, isPause: true, elapsed: 0.4, timers: 1 });
+    expect(position(engine)).toEqual({
+      state: 'running',
+      block: 0,
+      isPause: true,
+      elapsed: 0.4,
+      timers: 1,
+    });
     vi.advanceTimersByTime(500);
     expect(engine.timerState).toBe('running');
     vi.advanceTimersByTime(100);
     expect(engine.timerState).toBe('ready');
-    expect(log).toEqual(['1000 sound alarm', '1000 vibrate oneShort', '12000 sound alarm', '12000 vibrate oneShort']);
+    expect(log).toEqual([
+      '1000 sound alarm',
+      '1000 vibrate oneShort',
+      '12000 sound alarm',
+      '12000 vibrate oneShort',
+    ]);
   });
 
   it('stops from a pause phase back to the first block, outside any pause', () => {
-    const engine = engineFor(aSequence({ blocks: [aBlock({ duration: 1 }), aBlock({ duration: 1, pause: 5 })] }));
+    const engine = engineFor(
+      aSequence({ blocks: [aBlock({ duration: 1 }), aBlock({ duration: 1, pause: 5 })] }),
+    );
     play(engine);
     vi.advanceTimersByTime(2300);
     engine.onPausePressed();
@@ -229,10 +270,19 @@ describe('cues', () => {
   it.each([
     { options: undefined, cues: [] },
     { options: someOptions({ audioType: 'none', vibrationType: 'none' }), cues: [] },
-    { options: someOptions({ audioType: 'none', vibrationType: 'oneLong' }), cues: ['100 vibrate oneLong'] },
-    { options: someOptions({ audioType: 'flute', vibrationType: 'none' }), cues: ['100 sound flute'] },
+    {
+      options: someOptions({ audioType: 'none', vibrationType: 'oneLong' }),
+      cues: ['100 vibrate oneLong'],
+    },
+    {
+      options: someOptions({ audioType: 'flute', vibrationType: 'none' }),
+      cues: ['100 sound flute'],
+    },
     // Passed exactly as stored: the helpers apply their own fallbacks.
-    { options: someOptions({ audioType: 'Flute', vibrationType: '' }), cues: ['100 sound Flute', '100 vibrate '] },
+    {
+      options: someOptions({ audioType: 'Flute', vibrationType: '' }),
+      cues: ['100 sound Flute', '100 vibrate '],
+    },
   ])('options $options fire $cues', ({ options, cues }) => {
     const engine = engineFor(aSequence({ blocks: [aBlock({ duration: 0 })], options }));
     play(engine);

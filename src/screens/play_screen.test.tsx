@@ -83,7 +83,10 @@ afterEach(() => {
 const workout = () =>
   aSequence({
     name: 'Workout',
-    blocks: [aBlock({ name: 'Squats', duration: 60, pause: 30 }), aBlock({ name: 'Plank', duration: 45 })],
+    blocks: [
+      aBlock({ name: 'Squats', duration: 60, pause: 30 }),
+      aBlock({ name: 'Plank', duration: 45 }),
+    ],
     options: someOptions({ audioType: 'bowl', vibrationType: 'oneShort' }),
   });
 
@@ -127,7 +130,11 @@ describe('playing', () => {
     fireEvent.click(button('Pause'));
     expect(title()).toBe('Play (Paused)');
     const area = screen.getByRole('main');
-    expect(within(area).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Stop', 'Resume']);
+    expect(
+      within(area)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Stop', 'Resume']);
     expect(area.textContent).toBe('WorkoutTotal time: 00:02:15');
     expect(vi.getTimerCount()).toBe(0);
 
@@ -144,16 +151,19 @@ describe('playing', () => {
   it.each([
     { what: 'showTime off', options: someOptions({ showTime: false, timePieMode: 'none' }) },
     { what: 'no options', options: undefined },
-  ])('with $what shows the block name and icon only while running, yet the length when ready', async ({ options }) => {
-    openPlayScreen(aSequence({ blocks: [aBlock({ name: 'Run', duration: 1 })], options }));
-    expect(button('Play').textContent).toBe('Run00:00:01');
-    fireEvent.click(button('Play'));
-    expect(button('Pause').textContent).toBe('Run');
-    expect(pie()).toBeNull();
-    await advance(1000);
-    expect(title()).toBe('Play (Ready)');
-    expect(sounds.length > 0).toBe(options !== undefined);
-  });
+  ])(
+    'with $what shows the block name and icon only while running, yet the length when ready',
+    async ({ options }) => {
+      openPlayScreen(aSequence({ blocks: [aBlock({ name: 'Run', duration: 1 })], options }));
+      expect(button('Play').textContent).toBe('Run00:00:01');
+      fireEvent.click(button('Play'));
+      expect(button('Pause').textContent).toBe('Run');
+      expect(pie()).toBeNull();
+      await advance(1000);
+      expect(title()).toBe('Play (Ready)');
+      expect(sounds.length > 0).toBe(options !== undefined);
+    },
+  );
 
   it.each([
     { mode: 'none', drawn: false, value: null },
@@ -162,7 +172,12 @@ describe('playing', () => {
     { mode: 'Countdown', drawn: false, value: null },
     { mode: 'spiral', drawn: false, value: null },
   ])('draws the time pie $mode: $drawn', ({ mode, drawn, value }) => {
-    openPlayScreen(aSequence({ blocks: [aBlock({ name: 'Run', duration: 10 })], options: someOptions({ timePieMode: mode }) }));
+    openPlayScreen(
+      aSequence({
+        blocks: [aBlock({ name: 'Run', duration: 10 })],
+        options: someOptions({ timePieMode: mode }),
+      }),
+    );
     expect(pie()).toBeNull();
     fireEvent.click(button('Play'));
     expect(pie() !== null).toBe(drawn);

@@ -27,7 +27,13 @@ const BIG_ICON = 100;
 /** The engine of this screen, a redraw after each of its changes, and the screen kept awake while it runs. */
 function usePlayEngine(sequence: TimerSequence): PlayEngine {
   const [, setRedraws] = useState(0);
-  const [engine] = useState(() => new PlayEngine(sequence, { ...defaultEngineDeps, onChange: () => setRedraws((count) => count + 1) }));
+  const [engine] = useState(
+    () =>
+      new PlayEngine(sequence, {
+        ...defaultEngineDeps,
+        onChange: () => setRedraws((count) => count + 1),
+      }),
+  );
   const [wakeLock] = useState(createWakeLockHolder);
 
   // However the screen closes, the ticker goes with it: no tick and no cue afterwards.
@@ -80,7 +86,11 @@ function getBlockNameText(block: TimerBlock, isPause: boolean) {
 }
 
 function getCurrentTimeText(engine: PlayEngine) {
-  return <span class={`play-time ${textThemeTitleLarge()}`}>{toTimeString(engine.currentPhaseLength - engine.elapsedSeconds)}</span>;
+  return (
+    <span class={`play-time ${textThemeTitleLarge()}`}>
+      {toTimeString(engine.currentPhaseLength - engine.elapsedSeconds)}
+    </span>
+  );
 }
 
 export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
@@ -131,7 +141,9 @@ function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
           content={
             <>
               {getBlockNameText(block, false)}
-              <span class={`play-time ${textThemeTitleLarge()}`}>{toTimeString(engine.currentPhaseLength)}</span>
+              <span class={`play-time ${textThemeTitleLarge()}`}>
+                {toTimeString(engine.currentPhaseLength)}
+              </span>
               <Icon name="play" size={BIG_ICON} />
             </>
           }
@@ -146,7 +158,10 @@ function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
           content={
             <>
               {pie === 'countdown' ? (
-                <TimePie mode="countdown" fraction={engine.elapsedSeconds / engine.currentPhaseLength} />
+                <TimePie
+                  mode="countdown"
+                  fraction={engine.elapsedSeconds / engine.currentPhaseLength}
+                />
               ) : pie === 'running' ? (
                 <TimePie mode="running" />
               ) : null}
@@ -161,7 +176,11 @@ function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
     case 'paused':
       return (
         <div class="play-paused">
-          <PlayButton label="Stop" onPress={() => engine.onStopPressed()} content={<Icon name="stop" size={BIG_ICON} />} />
+          <PlayButton
+            label="Stop"
+            onPress={() => engine.onStopPressed()}
+            content={<Icon name="stop" size={BIG_ICON} />}
+          />
           <PlayButton
             label="Resume"
             onPress={onPlayPressed}

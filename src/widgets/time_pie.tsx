@@ -14,7 +14,15 @@ export type TimePieProps = { mode: 'countdown'; fraction: number } | { mode: 'ru
 
 function ring(stroke: string, extra: Record<string, string | number> = {}) {
   return (
-    <circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} fill="none" stroke={stroke} stroke-width={LINE} {...extra} />
+    <circle
+      cx={SIZE / 2}
+      cy={SIZE / 2}
+      r={RADIUS}
+      fill="none"
+      stroke={stroke}
+      stroke-width={LINE}
+      {...extra}
+    />
   );
 }
 
@@ -30,7 +38,13 @@ export function TimePie(props: TimePieProps) {
         <svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} aria-hidden="true">
           {ring(ACCENT_BLUE)}
         </svg>
-        <svg class="time-pie-spinner" width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`} aria-hidden="true">
+        <svg
+          class="time-pie-spinner"
+          width={SIZE}
+          height={SIZE}
+          viewBox={`0 0 ${SIZE} ${SIZE}`}
+          aria-hidden="true"
+        >
           {ring(PIE_ARC, {
             'stroke-dasharray': `${CIRCUMFERENCE * SPINNER_SHARE} ${CIRCUMFERENCE}`,
             transform: `rotate(-90 ${SIZE / 2} ${SIZE / 2})`,
@@ -40,7 +54,11 @@ export function TimePie(props: TimePieProps) {
     );
   }
   // A length of 0 or a count not yet started gives NaN or Infinity: clamp to the ring.
-  const fraction = Number.isFinite(props.fraction) ? Math.min(Math.max(props.fraction, 0), 1) : props.fraction > 0 ? 1 : 0;
+  const fraction = Number.isFinite(props.fraction)
+    ? Math.min(Math.max(props.fraction, 0), 1)
+    : props.fraction > 0
+      ? 1
+      : 0;
   return (
     <div
       class="time-pie"
