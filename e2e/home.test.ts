@@ -100,8 +100,11 @@ test.describe('deleting', () => {
   test('deleting every sequence leaves the add row for this run; the next run seeds again', async ({
     page,
   }) => {
-    for (const name of ['A', 'B', 'C']) await dragRow(page, name, -300);
-    await expect.poll(() => listedNames(page)).toEqual([]);
+    const names = ['A', 'B', 'C'];
+    for (const [i, name] of names.entries()) {
+      await dragRow(page, name, -300);
+      await expect.poll(() => listedNames(page)).toEqual(names.slice(i + 1));
+    }
     await expect(page.getByRole('button', { name: 'Add' })).toBeVisible();
     await page.reload();
     await expect.poll(() => listedNames(page)).toEqual(['3 Minutes']);
@@ -147,7 +150,8 @@ test('a failed launch raises "Could not launch" and changes nothing on screen', 
 
 test('the back button of a pushed screen shows a fresh home screen', async ({ page }) => {
   await openHome(page);
-  await page.getByRole('button', { name: '3 Minutes' }).click();
+  // A tap anywhere on the card plays, the total time included.
+  await page.getByText('Total time: 00:03:00').click();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
   expect(await listedNames(page)).toEqual(['3 Minutes']);

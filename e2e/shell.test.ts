@@ -55,7 +55,7 @@ test('without IndexedDB the shell stays up and says timers cannot be stored', as
 
 test('a swipe by touch deletes a row too', async ({ page }) => {
   await openHome(page);
-  const box = (await page.getByRole('button', { name: '3 Minutes' }).boundingBox())!;
+  const box = (await page.getByRole('listitem').first().boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
   const point = (x: number) => [{ x, y, id: 1 }];

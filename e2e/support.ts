@@ -55,7 +55,10 @@ export async function listedNames(page: Page): Promise<string[]> {
 
 /** Drags a row horizontally by `dx` CSS pixels with the mouse. */
 export async function dragRow(page: Page, name: string, dx: number): Promise<void> {
-  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  const box = await page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name, exact: true }) })
+    .boundingBox();
   if (!box) throw new Error(`no row ${name}`);
   const y = box.y + box.height / 2;
   const x = box.x + box.width * 0.8;

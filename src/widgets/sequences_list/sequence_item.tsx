@@ -31,12 +31,19 @@ export function SequenceItem({ sequence, onDismissed, onTap, onEdit }: SequenceI
       }
     >
       <div class="sequence-item-card">
-        <button type="button" class="sequence-item-tap" aria-label={sequence.name} onClick={onTap}>
-          <span class={`sequence-item-name ${textThemeTitleLarge()}`}>{sequence.name}</span>
+        <div class="sequence-item-texts">
+          {/* The button's own area covers the whole card, so a tap anywhere on it plays. */}
+          <button
+            type="button"
+            class={`sequence-item-tap sequence-item-name ${textThemeTitleLarge()}`}
+            onClick={onTap}
+          >
+            {sequence.name}
+          </button>
           <span class={`sequence-item-total ${textThemeBodyMedium()}`}>
             Total time: {totalTime(sequence)}
           </span>
-        </button>
+        </div>
         <IconButton
           icon="edit"
           label="Edit"
