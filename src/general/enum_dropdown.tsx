@@ -1,0 +1,190 @@
+// A labelled drop-down over the members of one enum. It holds no selection of its own: it
+// shows the value it is given and tells its owner what the user picked.
+//
+// Built as a select-only combobox (the WAI-ARIA pattern): the closed control holds the
+// selected item's content and keeps the keyboard focus; the open list is a listbox whose
+// options are pointed at with aria-activedescendant. Items may hold buttons of their own
+// (previews): those stop their clicks from reaching the item, so pressing one does not pick
+// the item, and the control ignores keys that are meant for them.
+import type { ComponentChildren } from 'preact';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { textThemeBodyMedium } from '../data/theme';
+import { Icon } from './icons';
+import './enum_dropdown.css';
+
+export interface EnumDropdownProps<T extends string> {
+  label: string;
+  /** The member shown as selected; one of `values`. */
+  value: T;
+  values: readonly T[];
+  onChange: (value: T) => void;
+  /** The content of the item for a member, in the open list and on the closed control. */
+  itemBuilder: (value: T) => ComponentChildren;
+  /** The accessible name of the item for a member. */
+  itemLabel: (value: T) => string;
+}
+
+export function EnumDropdown<T extends string>({
+  label,
+  value,
+  values,
+  onChange,
+  itemBuilder,
+  itemLabel,
+}: EnumDropdownProps<T>) {
+  const id = useId();
+  const labelId = `${id}-label`;
+  const listId = `${id}-list`;
+  const optionId = (index: number) => `${id}-option-${index}`;
+  const selectedIndex = Math.max(0, values.indexOf(value));
+
+  const [open, setOpen] = useState(false);
+  const [active, setActive] = useState(selectedIndex);
+  const [above, setAbove] = useState(false);
+  const anchorRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+
+  const openList = (index: number) => {
+    setActive(index);
+    setAbove(false);
+    setOpen(true);
+  };
+
+  const choose = (member: T) => {
+    setOpen(false);
+    onChange(member);
+  };
+
+  // A press anywhere outside the control and its list closes the list without a choice.
+  useEffect(() => {
+    if (!open) return;
+    const onPointerDown = (event: PointerEvent) => {
+      if (!anchorRef.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+  }, [open]);
+
+  // Opens upwards when the list would run off the bottom of the window.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!open || !list) return;
+    const rect = list.getBoundingClientRect();
+    if (rect.bottom > window.innerHeight && rect.top - rect.height > 0) setAbove(true);
+  }, [open]);
+
+  useLayoutEffect(() => {
+    if (!open) return;
+    const option = document.getElementById(optionId(active));
+    option?.scrollIntoView?.({ block: 'nearest' });
+  });
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    // Keys pressed on a preview button inside the control are that button's own.
+    if (event.target !== event.currentTarget) return;
+    const last = values.length - 1;
+    if (!open) {
+      switch (event.key) {
+        case 'ArrowDown':
+        case 'ArrowUp':
+        case 'Enter':
+        case ' ':
+          openList(selectedIndex);
+          break;
+        case 'Home':
+          openList(0);
+          break;
+        case 'End':
+          openList(last);
+          break;
+        default:
+          return;
+      }
+      event.preventDefault();
+      return;
+    }
+    switch (event.key) {
+      case 'ArrowDown':
+        setActive(Math.min(last, active + 1));
+        break;
+      case 'ArrowUp':
+        if (event.altKey) {
+          choose(values[active] ?? value);
+          break;
+        }
+        setActive(Math.max(0, active - 1));
+        break;
+      case 'Home':
+        setActive(0);
+        break;
+      case 'End':
+        setActive(last);
+        break;
+      case 'Enter':
+      case ' ':
+        choose(values[active] ?? value);
+        break;
+      case 'Escape':
+        setOpen(false);
+        break;
+      case 'Tab':
+        setOpen(false);
+        return; // the focus moves on as usual
+      default:
+        return;
+    }
+    event.preventDefault();
+  };
+
+  return (
+    <div class="enum-dropdown">
+      <span id={labelId} class={`enum-dropdown-label ${textThemeBodyMedium()}`}>
+        {label}
+      </span>
+      <span class="enum-dropdown-gap" />
+      <div class="enum-dropdown-anchor" ref={anchorRef}>
+        <div
+          role="combobox"
+          tabIndex={0}
+          class="enum-dropdown-button"
+          aria-labelledby={labelId}
+          aria-haspopup="listbox"
+          aria-expanded={open}
+          aria-controls={listId}
+          aria-activedescendant={open ? optionId(active) : undefined}
+          onClick={() => (open ? setOpen(false) : openList(selectedIndex))}
+          onKeyDown={onKeyDown}
+        >
+          <span class={`enum-dropdown-value ${textThemeBodyMedium()}`}>{itemBuilder(value)}</span>
+          <Icon name="dropDown" size={24} class="enum-dropdown-arrow" />
+        </div>
+        {open ? (
+          <ul
+            role="listbox"
+            id={listId}
+            ref={listRef}
+            aria-labelledby={labelId}
+            class={above ? 'enum-dropdown-list enum-dropdown-list-above' : 'enum-dropdown-list'}
+            // Keeps the focus on the control while an item or a preview is pressed.
+            onMouseDown={(event) => event.preventDefault()}
+          >
+            {values.map((member, index) => (
+              <li
+                key={member}
+                id={optionId(index)}
+                role="option"
+                aria-label={itemLabel(member)}
+                aria-selected={member === value}
+                class={`enum-dropdown-option ${textThemeBodyMedium()}${index === active ? ' enum-dropdown-option-active' : ''}`}
+                onPointerEnter={() => setActive(index)}
+                onClick={() => choose(member)}
+              >
+                {itemBuilder(member)}
+              </li>
+            ))}
+          </ul>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { useReducer } from 'preact/hooks';
+import type { TimerSequence } from '../../models/models';
+import { aBlock, aSequence } from '../../testing/factories';
+import { TimersList } from './timers_list';
+
+/** The list under an owner that draws it again after every reported change. */
+function Owner({ sequence }: { sequence: TimerSequence }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return <TimersList sequence={sequence} onChange={() => redraw(undefined)} />;
+}
+
+function renderList(sequence: TimerSequence) {
+  render(<Owner sequence={sequence} />);
+  return sequence;
+}
+
+/** The block rows, top to bottom (the add row is not one). */
+const rows = () =>
+  screen.getAllByRole('listitem').filter((row) => within(row).queryByRole('textbox') !== null);
+const row = (index: number) => {
+  const found = rows()[index];
+  if (!found) throw new Error(`no row ${index}`);
+  return within(found);
+};
+const names = () =>
+  rows().map((r) => within(r).getByRole<HTMLInputElement>('textbox', { name: 'Block name' }).value);
+const press = (scope: ReturnType<typeof row>, name: string) =>
+  fireEvent.click(scope.getByRole('button', { name }));
+const shownPicker = (scope: ReturnType<typeof row>) =>
+  scope
+    .queryAllByRole('group')
+    .slice(1)
+    .map((column) => column.querySelector('span')?.textContent)
+    .join(':');
+
+describe('TimersList', () => {
+  it('has one row per block and the add row, which appends the next generic block', () => {
+    const sequence = renderList(
+      aSequence({ blocks: [aBlock({ name: 'Block2' }), aBlock({ name: 'Block7' })] }),
+    );
+    expect(screen.getAllByRole('listitem')).toHaveLength(3);
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    expect(names()).toEqual(['Block2', 'Block7', 'Block8']);
+    expect(sequence.blocks[2]).toEqual({ name: 'Block8', duration: 60, pause: -1 });
+  });
+
+  it('duplicates a block right after itself, with the next name and the same times', () => {
+    const sequence = renderList(
+      aSequence({
+        blocks: [
+          aBlock({ name: 'Run 1', duration: 90, pause: 15 }),
+          aBlock({ name: 'Run 2' }),
+          aBlock({ name: 'Walk' }),
+        ],
+      }),
+    );
+    press(row(0), 'Duplicate');
+    expect(names()).toEqual(['Run 1', 'Run 2', 'Run 2', 'Walk']);
+    expect(sequence.blocks[1]).toEqual({ name: 'Run 2', duration: 90, pause: 15 });
+    press(row(3), 'Duplicate');
+    expect(names()).toEqual(['Run 1', 'Run 2', 'Run 2', 'Walk', 'Walk1']);
+  });
+
+  it('deletes any block, the last one included, leaving only the add row', () => {
+    const sequence = renderList(
+      aSequence({ blocks: [aBlock({ name: 'A' }), aBlock({ name: 'B' })] }),
+    );
+    press(row(0), 'Delete');
+    expect(names()).toEqual(['B']);
+    press(row(0), 'Delete');
+    expect(sequence.blocks).toEqual([]);
+    expect(screen.getAllByRole('listitem')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
+  });
+
+  it('sets a committed name in the block and shows it in the row', () => {
+    const sequence = renderList(aSequence({ blocks: [aBlock({ name: 'A' })] }));
+    const field = row(0).getByRole('textbox', { name: 'Block name' });
+    fireEvent.input(field, { target: { value: '' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(sequence.blocks[0]?.name).toBe('Block');
+    expect(names()).toEqual(['Block']);
+  });
+
+  describe('row identity', () => {
+    const abc = () =>
+      aSequence({
+        blocks: [aBlock({ name: 'A' }), aBlock({ name: 'B', duration: 60 }), aBlock({ name: 'C' })],
+      });
+
+    function openPickerInB() {
+      press(row(1), 'Duration');
+      press(row(1), 'Increase minutes');
+      expect(shownPicker(row(1))).toBe('00:02:00');
+    }
+
+    it('deleting a block before a row starts it afresh: its picker closes unapplied', () => {
+      const sequence = renderList(abc());
+      openPickerInB();
+      press(row(0), 'Delete');
+      expect(shownPicker(row(0))).toBe('');
+      expect(row(0).getByRole('button', { name: 'Duration' }).textContent).toBe('00:01:00');
+      expect(sequence.blocks[0]?.duration).toBe(60);
+    });
+
+    it('a change after a row keeps its picker and its uncommitted text', () => {
+      renderList(abc());
+      openPickerInB();
+      fireEvent.input(row(1).getByRole('textbox'), { target: { value: 'Typed' } });
+      press(row(2), 'Delete');
+      expect(shownPicker(row(1))).toBe('00:02:00');
+      expect(names()).toEqual(['A', 'Typed']);
+    });
+
+    it('committing another name starts the row afresh, closing its open pickers', () => {
+      const sequence = renderList(abc());
+      openPickerInB();
+      press(row(1), 'Pause');
+      const field = row(1).getByRole('textbox');
+      fireEvent.input(field, { target: { value: 'Bee' } });
+      fireEvent.keyDown(field, { key: 'Enter' });
+      expect(shownPicker(row(1))).toBe('');
+      expect(sequence.blocks[1]).toEqual({ name: 'Bee', duration: 60, pause: -1 });
+    });
+
+    it('a row keeps its state when another block of the same name takes its position', () => {
+      const sequence = renderList(
+        aSequence({
+          blocks: [aBlock({ name: 'X', duration: 60 }), aBlock({ name: 'X', duration: 30 })],
+        }),
+      );
+      press(row(0), 'Duration');
+      press(row(0), 'Delete'); // the 30 s block moves up, and the key at 0 is X0 again
+      expect(shownPicker(row(0))).toBe('00:01:00');
+      press(row(0), 'OK');
+      expect(sequence.blocks).toEqual([{ name: 'X', duration: 60, pause: -1 }]);
+    });
+
+    it('never matches rows across positions, even where name and number run together alike', () => {
+      const blocks = Array.from({ length: 11 }, (_, i) => aBlock({ name: i === 0 ? 'Z' : 'A' }));
+      renderList(aSequence({ blocks }));
+      press(row(10), 'Duration');
+      // Renamed "A1", the block at 0 would read "A10" like the row at 10 if the two simply
+      // ran together: that row's open picker must stay where it is.
+      const field = row(0).getByRole('textbox');
+      fireEvent.input(field, { target: { value: 'A1' } });
+      fireEvent.keyDown(field, { key: 'Enter' });
+      expect(shownPicker(row(0))).toBe('');
+      expect(shownPicker(row(10))).toBe('00:01:00');
+    });
+  });
+});
+
+describe('TimerItem', () => {
+  it('duration: OK writes the picked value, or the same one unchanged, and closes', () => {
+    const sequence = renderList(aSequence({ blocks: [aBlock({ duration: 90.5 })] }));
+    press(row(0), 'Duration');
+    expect(shownPicker(row(0))).toBe('00:01:30');
+    press(row(0), 'OK');
+    expect(sequence.blocks[0]?.duration).toBe(90);
+    expect(row(0).getByRole('button', { name: 'Duration' }).textContent).toBe('00:01:30');
+    press(row(0), 'Duration');
+    press(row(0), 'Decrease minutes');
+    press(row(0), 'Decrease seconds');
+    press(row(0), 'OK');
+    expect(sequence.blocks[0]?.duration).toBe(29);
+    expect(row(0).getByRole('button', { name: 'Duration' }).textContent).toBe('00:00:29');
+  });
+});
+
+describe('TimerPause', () => {
+  const pauseOf = (sequence: TimerSequence) => sequence.blocks[0]?.pause;
+  const chip = () => row(0).queryByRole('button', { name: /^Pause: / })?.textContent ?? null;
+
+  it('add, OK, remove, add again: the picker starts at one minute each time', () => {
+    const sequence = renderList(aSequence({ blocks: [aBlock({ pause: -1 })] }));
+    expect(chip()).toBeNull();
+    press(row(0), 'Pause');
+    expect(shownPicker(row(0))).toBe('00:01:00');
+    expect(pauseOf(sequence)).toBe(-1); // nothing until OK
+    press(row(0), 'Increase seconds');
+    press(row(0), 'OK');
+    expect(chip()).toBe('Pause: 00:01:01');
+    expect(pauseOf(sequence)).toBe(61);
+
+    press(row(0), 'Remove pause');
+    expect(pauseOf(sequence)).toBe(-1);
+    expect(chip()).toBeNull();
+    press(row(0), 'Pause');
+    expect(shownPicker(row(0))).toBe('00:01:00');
+  });
+
+  it('OK at zero stores no pause and shows the add button again', () => {
+    const sequence = renderList(aSequence({ blocks: [aBlock({ pause: -1 })] }));
+    press(row(0), 'Pause');
+    press(row(0), 'Decrease minutes');
+    press(row(0), 'Increase minutes');
+    press(row(0), 'Decrease minutes');
+    press(row(0), 'OK');
+    expect(pauseOf(sequence)).toBe(-1);
+    expect(chip()).toBeNull();
+    expect(row(0).getByRole('button', { name: 'Pause' })).toBeTruthy();
+    press(row(0), 'Pause');
+    expect(shownPicker(row(0))).toBe('00:01:00');
+  });
+
+  it('a tap on the chip opens the picker at the shown pause', () => {
+    const sequence = renderList(aSequence({ blocks: [aBlock({ pause: 3725 })] }));
+    expect(chip()).toBe('Pause: 01:02:05');
+    fireEvent.click(screen.getByText('Pause: 01:02:05').parentElement!);
+    expect(shownPicker(row(0))).toBe('01:02:05');
+    press(row(0), 'Decrease hours');
+    press(row(0), 'OK');
+    expect(pauseOf(sequence)).toBe(125);
+    expect(chip()).toBe('Pause: 00:02:05');
+  });
+});
