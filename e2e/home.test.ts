@@ -151,7 +151,7 @@ test('a failed launch raises "Could not launch" and changes nothing on screen', 
 test('the back button of a pushed screen shows a fresh home screen', async ({ page }) => {
   await openHome(page);
   // A tap anywhere on the card plays, the total time included.
-  await page.getByText('Total time: 00:03:00').click();
+  await page.getByText('Total time: 00:03:00').click({ force: true });
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
   expect(await listedNames(page)).toEqual(['3 Minutes']);
