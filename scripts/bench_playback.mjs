@@ -1,0 +1,184 @@
+// Playback speed figures, printed for `npm run bench` (scripts/bench.mjs builds and serves
+// the app and calls `bench`). These are measurements to read, not pass/fail tests.
+//
+// 1. Main-thread time per 100 ms of playback while a sequence runs with the time pie and the
+//    running time shown, from Chromium's own metrics (TaskDuration, ScriptDuration) over
+//    10 s, beside the same figure for a bare page that rewrites one text ten times a second.
+// 2. Cue timing with the real clock: ten 1-second blocks; how late each phase's sound cue
+//    starts after its phase's nominal end, and how long the whole run took.
+
+const MEASURE_MS = 10_000;
+
+/** Whole milliseconds, without a "-0". */
+const ms = (x) => String(Math.round(x) || 0);
+const PERIODS = MEASURE_MS / 100;
+
+const PHONE = {
+  viewport: { width: 412, height: 839 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+
+function sequence(id, name, blocks) {
+  return {
+    id: `00000000-0000-4000-8000-${String(id).padStart(12, '0')}`,
+    name,
+    repeatcount: 1,
+    blocks,
+    options: {
+      showTime: true,
+      vibrationType: 'oneShort',
+      audioType: 'alarm',
+      timePieMode: 'countdown',
+    },
+    _order: id,
+  };
+}
+
+async function seed(page, baseURL, records) {
+  await page.goto(baseURL);
+  await page.getByRole('button', { name: 'Add' }).waitFor();
+  await page.evaluate(async (list) => {
+    await new Promise((resolve, reject) => {
+      const open = indexedDB.open('velmo-timer');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('TimerSequence', 'readwrite');
+        const store = tx.objectStore('TimerSequence');
+        store.clear();
+        for (const record of list) store.put(record);
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, records);
+  await page.reload();
+}
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  const value = (name) => list.find((m) => m.name === name)?.value ?? 0;
+  return { task: value('TaskDuration'), script: value('ScriptDuration') };
+}
+
+/** Main-thread milliseconds per 100 ms while `page` does its work for 10 s. */
+async function mainThreadPer100ms(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  await page.waitForTimeout(1000); // settle
+  const before = await metrics(cdp);
+  await page.waitForTimeout(MEASURE_MS);
+  const after = await metrics(cdp);
+  await cdp.detach();
+  return {
+    task: ((after.task - before.task) * 1000) / PERIODS,
+    script: ((after.script - before.script) * 1000) / PERIODS,
+  };
+}
+
+async function mainThread(browser, baseURL) {
+  console.log(
+    '\n## Playback: main-thread time per 100 ms while running (10 s, time pie and time shown)',
+  );
+  const bareContext = await browser.newContext(PHONE);
+  const bare = await bareContext.newPage();
+  await bare.goto('about:blank');
+  await bare.evaluate(() => {
+    const text = document.createElement('p');
+    text.textContent = '0';
+    document.body.append(text);
+    let n = 0;
+    setInterval(() => {
+      n += 1;
+      text.textContent = String(n);
+    }, 100);
+  });
+  const bareCost = await mainThreadPer100ms(bareContext, bare);
+  await bareContext.close();
+
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await seed(page, baseURL, [sequence(1, 'Bench', [{ name: 'Work', duration: 600, pause: -1 }])]);
+  await page.getByRole('button', { name: 'Bench' }).click();
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('progressbar', { name: 'Time pie' }).waitFor();
+  const playCost = await mainThreadPer100ms(context, page);
+  const pieShown = await page.getByRole('progressbar', { name: 'Time pie' }).isVisible();
+  await context.close();
+
+  const f = (x) => x.toFixed(2);
+  console.log(
+    `  playback screen: ${f(playCost.task)} ms of tasks (${f(playCost.script)} ms script) per 100 ms; pie shown: ${pieShown}`,
+  );
+  console.log(
+    `  bare page:       ${f(bareCost.task)} ms of tasks (${f(bareCost.script)} ms script) per 100 ms`,
+  );
+  console.log(`  ratio: ${(playCost.task / bareCost.task).toFixed(2)} (goal at most 2)`);
+}
+
+async function cueTiming(browser, baseURL) {
+  console.log('\n## Playback: cue timing with the real clock (ten 1-second blocks)');
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  await context.addInitScript(() => {
+    const record = { playAt: undefined, cues: [] };
+    window.__cueTiming = record;
+    // The moment of the tap, just before the engine reads its clock.
+    document.addEventListener(
+      'click',
+      (event) => {
+        if (event.target instanceof Element && event.target.closest('[aria-label="Play"]')) {
+          record.playAt = performance.now();
+        }
+      },
+      true,
+    );
+    // A cue is the moment the shared player is told to play (the unlocking play is muted).
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      if (!this.muted) record.cues.push(performance.now());
+      return play.call(this);
+    };
+  });
+  const page = await context.newPage();
+  const blocks = Array.from({ length: 10 }, (_, i) => ({
+    name: `Block ${i + 1}`,
+    duration: 1,
+    pause: -1,
+  }));
+  await seed(page, baseURL, [sequence(1, 'Ten seconds', blocks)]);
+  await page.getByRole('button', { name: 'Ten seconds' }).click();
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('heading', { name: 'Play (Ready)' }).waitFor({ timeout: 20_000 });
+  const { playAt, cues } = await page.evaluate(() => window.__cueTiming);
+  await context.close();
+
+  let phaseStart = playAt;
+  const late = cues.map((at, i) => {
+    const ownLate = at - phaseStart - 1000;
+    const sinceStart = at - playAt - (i + 1) * 1000;
+    phaseStart = at;
+    return { ownLate, sinceStart };
+  });
+  const worst = Math.max(...late.map((l) => l.ownLate));
+  const total = cues.length ? cues[cues.length - 1] - playAt : NaN;
+  console.log(`  cues: ${cues.length} of 10`);
+  console.log(
+    `  late after each phase's own start: ${late.map((l) => ms(l.ownLate)).join(', ')} ms; worst ${ms(worst)} ms (goal every cue within 110 ms)`,
+  );
+  console.log(
+    `  late against the start of the run: ${late.map((l) => ms(l.sinceStart)).join(', ')} ms`,
+  );
+  console.log(
+    `  whole run: ${total.toFixed(0)} ms for 10000 ms, ${(total - 10_000).toFixed(0)} ms over (goal within ${10 * 110} ms)`,
+  );
+}
+
+/** @param {{ browser: import('playwright').Browser, baseURL: string }} options */
+export async function bench({ browser, baseURL }) {
+  await mainThread(browser, baseURL);
+  await cueTiming(browser, baseURL);
+}
