@@ -1,0 +1,261 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openHome } from './support';
+
+interface Cues {
+  sounds: string[];
+  vibrations: unknown[];
+}
+
+/** Records every unmuted play of a media element and every vibration request. */
+async function spyOnCues(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const cues: Cues = { sounds: [], vibrations: [] };
+    (window as unknown as { __cues: Cues }).__cues = cues;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!this.muted) cues.sounds.push(new URL(this.src).pathname);
+      return play.call(this);
+    };
+    Object.defineProperty(Navigator.prototype, 'vibrate', {
+      configurable: true,
+      value: (pattern: unknown) => {
+        cues.vibrations.push(pattern);
+        return true;
+      },
+    });
+  });
+}
+
+const cues = (page: Page) =>
+  page.evaluate(() => {
+    const { sounds, vibrations } = (window as unknown as { __cues: Cues }).__cues;
+    return { sounds: [...sounds], vibrations: [...vibrations] };
+  });
+
+const editorTitle = (page: Page) => page.getByRole('heading', { name: 'Edit Timer' });
+const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Velmo Timer' });
+const blockRows = (page: Page) =>
+  page.getByRole('listitem').filter({ has: page.getByRole('textbox', { name: 'Block name' }) });
+const blockNames = (page: Page) =>
+  blockRows(page)
+    .getByRole('textbox', { name: 'Block name' })
+    .evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
+const picker = (scope: Locator) => scope.getByRole('group', { name: 'Time picker' });
+const button = (scope: Locator | Page, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+const homeRow = (page: Page, name: string) =>
+  page.getByRole('listitem').filter({ has: page.getByRole('button', { name, exact: true }) });
+
+/** Types a new text into a name field and commits it with the done key. */
+async function commitName(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.page().keyboard.type(text); // the focused field's whole text is selected
+  await field.press('Enter');
+  await expect(field).toHaveValue(text);
+}
+
+/** Opens a drop-down and picks an item by a press on its left edge, clear of its preview. */
+async function choose(page: Page, label: string, item: string): Promise<void> {
+  await page.getByRole('combobox', { name: label }).locator('.enum-dropdown-arrow').click();
+  const list = page.getByRole('listbox', { name: label });
+  await list.getByRole('option', { name: item, exact: true }).click({ position: { x: 8, y: 8 } });
+  await expect(list).toBeHidden();
+}
+
+test.beforeEach(async ({ page }) => {
+  await spyOnCues(page);
+});
+
+test('a timer built from the add row is saved whole, found after a reload, and plays as built', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2026-03-01T08:00:00') });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Add' }).click();
+  await expect(editorTitle(page)).toBeVisible();
+  const name = page.getByRole('textbox', { name: 'Timer name' });
+  await expect(name).toHaveValue('Timer1');
+  await commitName(name, 'Intervals');
+
+  // The first block: 2 s with a pause of 1 s.
+  const first = blockRows(page).nth(0);
+  await commitName(first.getByRole('textbox', { name: 'Block name' }), 'Work 1');
+  await button(first, 'Duration').click();
+  await expect(picker(first)).toHaveText('00 : 01 : 00');
+  await button(first, 'Decrease minutes').click();
+  await button(first, 'Increase seconds').click();
+  await button(first, 'Increase seconds').click();
+  await button(first, 'OK').click();
+  await expect(button(first, 'Duration')).toHaveText('00:00:02');
+  await button(first, 'Pause').click();
+  await expect(picker(first)).toHaveText('00 : 01 : 00');
+  await button(first, 'Decrease minutes').click();
+  await button(first, 'Increase seconds').click();
+  await button(first, 'OK').click();
+  await expect(button(first, 'Pause: 00:00:01')).toBeVisible();
+
+  // Duplicate, append, then delete the duplicate again.
+  await button(first, 'Duplicate').click();
+  await page.getByRole('button', { name: 'Add' }).click();
+  expect(await blockNames(page)).toEqual(['Work 1', 'Work 2', 'Block1']);
+  await expect(button(blockRows(page).nth(1), 'Pause: 00:00:01')).toBeVisible();
+  await button(blockRows(page).nth(1), 'Delete').click();
+  expect(await blockNames(page)).toEqual(['Work 1', 'Block1']);
+  const last = blockRows(page).nth(1);
+  await button(last, 'Duration').click();
+  await button(last, 'Decrease minutes').click();
+  await button(last, 'Increase seconds').click();
+  await button(last, 'OK').click();
+  // Typed but never committed: not saved.
+  await last.getByRole('textbox', { name: 'Block name' }).fill('Not saved');
+
+  await button(page, 'Options').click();
+  await page.getByRole('switch', { name: 'Show Time' }).click();
+  await choose(page, 'Time Pie', 'Running');
+  await choose(page, 'Vibration on Finish', 'Two Long');
+  await choose(page, 'Sound on Finish', 'Bowl');
+  await button(page, 'Back').click();
+
+  await expect(homeTitle(page)).toBeVisible();
+  await expect(homeRow(page, 'Intervals')).toContainText('Total time: 00:00:04');
+  await page.reload();
+  await expect(homeRow(page, 'Intervals')).toContainText('Total time: 00:00:04');
+  await button(homeRow(page, 'Intervals'), 'Edit').click();
+  await expect(name).toHaveValue('Intervals');
+  expect(await blockNames(page)).toEqual(['Work 1', 'Block1']);
+  await expect(button(blockRows(page).nth(0), 'Duration')).toHaveText('00:00:02');
+  await expect(button(blockRows(page).nth(0), 'Pause: 00:00:01')).toBeVisible();
+  await expect(button(blockRows(page).nth(1), 'Duration')).toHaveText('00:00:01');
+  await expect(button(blockRows(page).nth(1), 'Pause')).toBeVisible();
+  await button(page, 'Options').click();
+  await expect(page.getByRole('switch', { name: 'Show Time' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect(page.getByRole('combobox', { name: 'Time Pie' })).toHaveText('Running');
+  await expect(page.getByRole('combobox', { name: 'Sound on Finish' })).toHaveText('Bowl');
+  await page
+    .getByRole('combobox', { name: 'Vibration on Finish' })
+    .locator('.enum-dropdown-arrow')
+    .click();
+  await expect(page.getByRole('option', { name: 'Two Long', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.keyboard.press('Escape');
+  await page.getByRole('switch', { name: 'Show Time' }).click();
+  await button(page, 'Back').click();
+
+  // Played: its time, its pie and the pause badge, one chosen cue per phase end.
+  await page.getByRole('button', { name: 'Intervals' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Play (Ready)');
+  await page.clock.pauseAt(new Date('2026-03-01T09:00:00'));
+  await page.getByRole('button', { name: 'Play' }).click();
+  const face = page.getByRole('button', { name: 'Pause' });
+  await expect(face).toHaveText('Work 100:00:02');
+  await expect(page.getByRole('progressbar', { name: 'Time pie' })).toBeVisible();
+  await page.clock.runFor(2_000);
+  await expect(face).toHaveText('Work 1Pause00:00:01');
+  expect(await cues(page)).toEqual({
+    sounds: ['/assets/audio/singing_bowl.mp3'],
+    vibrations: [[0, 0, 1000, 500, 1000]],
+  });
+  await page.clock.runFor(1_000);
+  await expect(face).toHaveText('Block100:00:01');
+  expect((await cues(page)).sounds).toHaveLength(2);
+  await page.clock.runFor(1_000);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Play (Ready)');
+  const all = await cues(page);
+  expect(all.sounds).toEqual(Array(3).fill('/assets/audio/singing_bowl.mp3'));
+  expect(all.vibrations).toEqual(Array(3).fill([0, 0, 1000, 500, 1000]));
+});
+
+test('the system back leaves the editor without writing anything', async ({ page }) => {
+  await openHome(page);
+  await button(homeRow(page, '3 Minutes'), 'Edit').click();
+  await commitName(page.getByRole('textbox', { name: 'Timer name' }), 'Changed');
+  await button(blockRows(page).nth(0), 'Delete').click();
+  await page.goBack();
+  await expect(homeTitle(page)).toBeVisible();
+  await expect(homeRow(page, '3 Minutes')).toContainText('Total time: 00:03:00');
+
+  await page.getByRole('button', { name: 'Add' }).click();
+  await expect(editorTitle(page)).toBeVisible();
+  await page.goBack();
+  await page.reload();
+  await expect(homeRow(page, '3 Minutes')).toContainText('Total time: 00:03:00');
+  await expect(button(page, 'Edit')).toHaveCount(1);
+});
+
+test.describe('press and hold', () => {
+  async function openPicker(page: Page): Promise<Locator> {
+    await page.clock.install({ time: new Date('2026-03-01T08:00:00') });
+    await openHome(page);
+    await button(homeRow(page, '3 Minutes'), 'Edit').click();
+    const row = blockRows(page).nth(0);
+    await button(row, 'Duration').click();
+    await expect(picker(row)).toHaveText('00 : 03 : 00');
+    await page.clock.pauseAt(new Date('2026-03-01T09:00:00'));
+    return row;
+  }
+
+  async function centre(target: Locator): Promise<{ x: number; y: number }> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not on screen');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  test('by touch: 2.4 s of holding and the lift step 16 times; sliding off stops at once', async ({
+    page,
+  }) => {
+    const row = await openPicker(page);
+    const cdp = await page.context().newCDPSession(page);
+    const at = await centre(button(row, 'Increase seconds'));
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      points: { x: number; y: number }[],
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+
+    await touch('touchStart', [at]);
+    await page.clock.runFor(2_400);
+    await touch('touchEnd', []);
+    await expect(picker(row)).toHaveText('00 : 03 : 16');
+
+    await touch('touchStart', [at]);
+    await page.clock.runFor(600);
+    await expect(picker(row)).toHaveText('00 : 03 : 18');
+    await touch('touchMove', [{ x: at.x + 120, y: at.y + 60 }]);
+    await page.clock.runFor(1_000);
+    await touch('touchEnd', []);
+    await expect(picker(row)).toHaveText('00 : 03 : 18');
+  });
+
+  test('by mouse the same, and a quick tap steps once', async ({ page }) => {
+    const row = await openPicker(page);
+    const at = await centre(button(row, 'Decrease minutes'));
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.clock.runFor(580);
+    await page.mouse.up();
+    await expect(picker(row)).toHaveText('00 : 00 : 00');
+    await button(row, 'Decrease minutes').click();
+    await expect(picker(row)).toHaveText('00 : 59 : 00');
+    await button(row, 'OK').click();
+    await expect(button(row, 'Duration')).toHaveText('00:59:00');
+  });
+});
+
+test('a preview sounds without picking its item', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Add' }).click();
+  await button(page, 'Options').click();
+  const sound = page.getByRole('combobox', { name: 'Sound on Finish' });
+  await sound.locator('.enum-dropdown-arrow').click();
+  await page.getByRole('button', { name: 'Preview Flute' }).click();
+  await expect(page.getByRole('listbox', { name: 'Sound on Finish' })).toBeVisible();
+  await expect
+    .poll(async () => (await cues(page)).sounds)
+    .toEqual(['/assets/audio/ambient_flute.mp3']);
+  await page.keyboard.press('Escape');
+  await expect(sound).toHaveText('Alarm');
+});
