@@ -76,6 +76,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Every test leaves the count stopped: no ticker survives it.
+  expect(vi.getTimerCount()).toBe(0);
   delete (navigator as Partial<Navigator>).vibrate;
   vi.useRealTimers();
 });

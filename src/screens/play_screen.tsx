@@ -165,9 +165,12 @@ function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
               ) : pie === 'running' ? (
                 <TimePie mode="running" />
               ) : null}
-              {getBlockNameText(block, engine.isPause)}
-              {options?.showTime ? getCurrentTimeText(engine) : null}
-              <Icon name="pause" size={BIG_ICON} />
+              {/* Inside the ring, long names wrap within it. */}
+              <div class={pie === 'none' ? 'play-face' : 'play-face play-face-in-pie'}>
+                {getBlockNameText(block, engine.isPause)}
+                {options?.showTime ? getCurrentTimeText(engine) : null}
+                <Icon name="pause" size={BIG_ICON} />
+              </div>
             </>
           }
         />
