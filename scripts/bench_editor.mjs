@@ -1,0 +1,154 @@
+// Editor speed with a sequence of 200 blocks: the time to open the editor, and the
+// main-thread time of one keystroke in a block name and of one arrow step in an open time
+// picker. Called by bench.mjs with a launched browser and the served app. Printed figures,
+// not pass/fail tests.
+//
+// Main-thread time is the growth of Chromium's TaskDuration (CDP Performance.getMetrics)
+// from just before the input until two animation frames later, so it holds the event
+// handlers, the redraw, style, layout and paint of that input. The same window without any
+// input is measured as well and taken off, which leaves the cost of the input itself.
+
+const BLOCKS = 200;
+const RUNS = 15;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function longSequence() {
+  return {
+    id: '00000000-0000-4000-8000-00000000e200',
+    name: 'Long',
+    repeatcount: 1,
+    blocks: Array.from({ length: BLOCKS }, (_, i) => ({
+      name: `Block ${i + 1}`,
+      duration: 60 + i,
+      pause: i % 2 === 0 ? 15 : -1,
+    })),
+    options: {
+      showTime: true,
+      vibrationType: 'oneShort',
+      audioType: 'alarm',
+      timePieMode: 'countdown',
+    },
+    _order: 0,
+  };
+}
+
+async function seed(page, baseURL) {
+  await page.goto(baseURL);
+  await page.waitForSelector('.add-button');
+  await page.evaluate(async (record) => {
+    await new Promise((resolve, reject) => {
+      const open = indexedDB.open('velmo-timer');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('TimerSequence', 'readwrite');
+        const store = tx.objectStore('TimerSequence');
+        store.clear();
+        store.put(record);
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  }, longSequence());
+}
+
+/** From the press on the row's Edit button until the full list has been painted. */
+async function openEditor(page) {
+  return page.evaluate(async (rows) => {
+    const edit = document.querySelector('.sequence-item-edit');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    const start = performance.now();
+    edit.click();
+    while (document.querySelectorAll('.timers-list-row').length < rows) await frame();
+    await frame();
+    await frame();
+    return performance.now() - start;
+  }, BLOCKS + 1);
+}
+
+async function taskMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+}
+
+const twoFrames = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+
+/** Main-thread milliseconds of `input`, less those of the same window without it. */
+async function mainThreadCost(page, cdp, input) {
+  const idle = [];
+  const busy = [];
+  for (let run = 0; run < RUNS; run++) {
+    let before = await taskMs(cdp);
+    await twoFrames(page);
+    idle.push((await taskMs(cdp)) - before);
+    before = await taskMs(cdp);
+    await input();
+    await twoFrames(page);
+    busy.push((await taskMs(cdp)) - before);
+  }
+  return { net: median(busy) - median(idle), worst: Math.max(...busy) - median(idle) };
+}
+
+export async function bench({ browser, baseURL }) {
+  console.log(`\n## Editor with ${BLOCKS} blocks`);
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 839 },
+    deviceScaleFactor: 2.625,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await seed(page, baseURL);
+    const cdp = await context.newCDPSession(page);
+
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const opens = [];
+      for (let run = 0; run < 5; run++) {
+        await page.goto(baseURL);
+        await page.waitForSelector('.sequence-item-edit');
+        // The editor's chunk is fetched once the home list is shown; let that finish.
+        await page.waitForLoadState('networkidle');
+        opens.push(await openEditor(page));
+      }
+      console.log(
+        `  open${rate === 1 ? '' : ` (${rate}x CPU slow-down)`}: ${median(opens).toFixed(0)} ms` +
+          `${rate === 1 ? ' (goal within 300 ms)' : ''} (runs: ${opens.map((t) => t.toFixed(0)).join(', ')})`,
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+
+    const middle = page.locator('.timers-list-row').nth(BLOCKS / 2);
+    const field = middle.getByRole('textbox', { name: 'Block name' });
+    await field.scrollIntoViewIfNeeded();
+    await field.click();
+    const key = await mainThreadCost(page, cdp, () => page.keyboard.press('a'));
+    console.log(
+      `  keystroke in a block name: ${key.net.toFixed(1)} ms main thread (worst ${key.worst.toFixed(1)} ms; goal within 16 ms)`,
+    );
+
+    await middle.getByRole('button', { name: 'Duration', exact: true }).click();
+    const up = middle.getByRole('button', { name: 'Increase seconds', exact: true });
+    const box = await up.boundingBox();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const step = await mainThreadCost(page, cdp, () => page.mouse.click(x, y));
+    const shown = await middle.getByRole('group', { name: 'seconds' }).textContent();
+    console.log(
+      `  arrow step in an open picker: ${step.net.toFixed(1)} ms main thread (worst ${step.worst.toFixed(1)} ms; goal within 16 ms; seconds now ${shown})`,
+    );
+  } finally {
+    await context.close();
+  }
+}
