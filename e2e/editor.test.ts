@@ -48,8 +48,8 @@ const homeRow = (page: Page, name: string) =>
 
 /** Types a new text into a name field and commits it with the done key. */
 async function commitName(field: Locator, text: string): Promise<void> {
-  await field.click();
-  await field.page().keyboard.type(text); // the focused field's whole text is selected
+  await field.tap();
+  await field.page().keyboard.type(text); // the tapped field's whole text is selected
   await field.press('Enter');
   await expect(field).toHaveValue(text);
 }

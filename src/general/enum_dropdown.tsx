@@ -150,7 +150,7 @@ export function EnumDropdown<T extends string>({
           aria-labelledby={labelId}
           aria-haspopup="listbox"
           aria-expanded={open}
-          aria-controls={listId}
+          aria-controls={open ? listId : undefined}
           aria-activedescendant={open ? optionId(active) : undefined}
           onClick={() => (open ? setOpen(false) : openList(selectedIndex))}
           onKeyDown={onKeyDown}
