@@ -1,0 +1,173 @@
+// Faults: a page killed while saving, a full disk, an hour of playback.
+import type { Page } from '@playwright/test';
+import { test, expect, openHome, seedSequences, listedNames } from './support';
+
+const BLOCKS = 300;
+
+const bigSequence = () => ({
+  id: '00000000-0000-4000-8000-0000000000b1',
+  name: 'Big',
+  repeatcount: 1,
+  blocks: Array.from({ length: BLOCKS }, (_, i) => ({ name: `Step ${i}`, duration: 30, pause: 5 })),
+  options: {
+    showTime: true,
+    vibrationType: 'oneShort',
+    audioType: 'alarm',
+    timePieMode: 'countdown',
+  },
+});
+
+const otherSequence = () => ({
+  id: '00000000-0000-4000-8000-0000000000b2',
+  name: 'Other',
+  repeatcount: 1,
+  blocks: [{ name: 'Only', duration: 12, pause: -1 }],
+});
+
+interface StoredRecord {
+  id: string;
+  name: string;
+  blocks: { name: string }[];
+  _order?: number;
+}
+
+async function storedRecords(page: Page): Promise<StoredRecord[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredRecord[]>((resolve, reject) => {
+        const open = indexedDB.open('velmo-timer');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result
+            .transaction('TimerSequence')
+            .objectStore('TimerSequence')
+            .getAll();
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result as StoredRecord[]);
+          };
+        };
+      }),
+  );
+}
+
+/** Opens the editor on a stored sequence from its row's edit button. */
+async function editRow(page: Page, name: string): Promise<void> {
+  await page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name, exact: true }) })
+    .getByRole('button', { name: 'Edit' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Edit Timer' })).toBeVisible();
+}
+
+async function renameTimer(page: Page, name: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'Timer name' });
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type(name);
+  await field.press('Enter');
+}
+
+test.describe('a save is all or nothing', () => {
+  for (const delay of [0, 3, 10, 30, 100, 300]) {
+    test(`the page killed ${delay} ms into a save`, async ({ page, context }) => {
+      await seedSequences(page, [bigSequence(), otherSequence()]);
+      await page.reload();
+      await editRow(page, 'Big');
+      await renameTimer(page, 'Saved');
+      // One more block: a half-written save would show either the new name with the old
+      // number of blocks, or the other way round.
+      await page.getByRole('button', { name: 'Add' }).click();
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      if (delay > 0) await page.waitForTimeout(delay);
+      const cdp = await context.newCDPSession(page);
+      void cdp.send('Page.crash').catch(() => undefined);
+      await page.waitForEvent('crash').catch(() => undefined);
+
+      const next = await context.newPage();
+      await openHome(next);
+      const records = await storedRecords(next);
+      const big = records.find((r) => r.id === bigSequence().id);
+      expect(big).toBeDefined();
+      const whole =
+        (big!.name === 'Big' && big!.blocks.length === BLOCKS) ||
+        (big!.name === 'Saved' && big!.blocks.length === BLOCKS + 1);
+      expect(whole, `${big!.name} with ${big!.blocks.length} blocks`).toBe(true);
+      expect(big!.blocks.slice(0, BLOCKS).map((b) => b.name)).toEqual(
+        bigSequence().blocks.map((b) => b.name),
+      );
+      const { _order: _, ...other } = records.find((r) => r.id === otherSequence().id)!;
+      expect(other).toEqual(otherSequence());
+      await expect.poll(() => listedNames(next)).toContain('Other');
+    });
+  }
+});
+
+/**
+ * Makes every IndexedDB write fail the way a full disk does, once `__storageFull` is set.
+ * (Chromium's DevTools quota override has no effect on this build: the quota it reports and
+ * enforces stays the same, so the failure is raised where the write is asked for.)
+ */
+async function fillStorageOnDemand(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const flags = window as unknown as { __storageFull: boolean };
+    flags.__storageFull = false;
+    for (const method of ['put', 'add', 'delete'] as const) {
+      const original = IDBObjectStore.prototype[method] as (...args: unknown[]) => IDBRequest;
+      IDBObjectStore.prototype[method] = function (this: IDBObjectStore, ...args: unknown[]) {
+        if (flags.__storageFull)
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return original.apply(this, args);
+      } as never;
+    }
+  });
+}
+
+const setStorageFull = (page: Page, full: boolean) =>
+  page.evaluate((value) => {
+    (window as unknown as { __storageFull: boolean }).__storageFull = value;
+  }, full);
+
+test('with the storage full a save fails, the editor keeps the work, and nothing stored is lost', async ({
+  page,
+}) => {
+  await fillStorageOnDemand(page);
+  await seedSequences(page, [bigSequence(), otherSequence()]);
+  await page.reload();
+  await editRow(page, 'Other');
+  await renameTimer(page, 'Renamed');
+  await page.getByRole('button', { name: 'Add' }).click();
+  await setStorageFull(page, true);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'The timer could not be saved: the storage of this device is full.',
+  );
+  await expect(page.getByRole('heading', { name: 'Edit Timer' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Timer name' })).toHaveValue('Renamed');
+  await expect(page.getByRole('textbox', { name: 'Block name' })).toHaveCount(2);
+
+  await page.reload();
+  await expect.poll(() => listedNames(page)).toEqual(['Big', 'Other']);
+  const records = await storedRecords(page);
+  expect(records.find((r) => r.name === 'Big')!.blocks).toHaveLength(BLOCKS);
+  expect(records.find((r) => r.name === 'Other')!.blocks).toHaveLength(1);
+});
+
+test('with the storage full a delete keeps its row and says why', async ({ page }) => {
+  await fillStorageOnDemand(page);
+  await seedSequences(page, [bigSequence(), otherSequence()]);
+  await page.reload();
+  await expect.poll(() => listedNames(page)).toEqual(['Big', 'Other']);
+  await setStorageFull(page, true);
+  await page.getByRole('button', { name: 'Other', exact: true }).focus();
+  await page.keyboard.press('Delete');
+  await expect(page.getByRole('status')).toHaveText(
+    'Could not delete the timer: the storage of this device is full',
+  );
+  await expect.poll(() => listedNames(page)).toEqual(['Big', 'Other']);
+  await page.reload();
+  await expect.poll(() => listedNames(page)).toEqual(['Big', 'Other']);
+});
