@@ -10,6 +10,7 @@ import type { TimerSequence } from '../models/models';
 import { cloneSequence } from '../helpers/utilities';
 import { useTimerSequencesProvider } from '../providers/store_context';
 import { describeStoreError } from '../providers/store_errors';
+import { requestPersistentStorage } from '../platform/storage';
 import { AppBar } from '../general/app_bar';
 import { useNavigation } from '../general/navigation';
 import { SequenceOptions } from '../widgets/timers_list/sequence_options';
@@ -51,6 +52,8 @@ export default function EditSequenceScreen({ sequence }: { sequence: TimerSequen
       }
       return;
     }
+    // The user has something worth keeping now: ask the browser not to evict it.
+    void requestPersistentStorage();
     // Left by the system's back action while the write was under way: nothing to close.
     if (mountedRef.current) navigation.popToFreshHome();
   };
