@@ -62,22 +62,33 @@ async function seed(page, baseURL, records) {
 async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   const value = (name) => list.find((m) => m.name === name)?.value ?? 0;
-  return { task: value('TaskDuration'), script: value('ScriptDuration') };
+  return {
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    layout: value('LayoutDuration') + value('RecalcStyleDuration'),
+  };
 }
 
-/** Main-thread milliseconds per 100 ms while `page` does its work for 10 s. */
-async function mainThreadPer100ms(context, page) {
+async function startMetrics(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  await page.waitForTimeout(1000); // settle
-  const before = await metrics(cdp);
-  await page.waitForTimeout(MEASURE_MS);
-  const after = await metrics(cdp);
-  await cdp.detach();
-  return {
-    task: ((after.task - before.task) * 1000) / PERIODS,
-    script: ((after.script - before.script) * 1000) / PERIODS,
-  };
+  return cdp;
+}
+
+/**
+ * Main-thread milliseconds per 100 ms of each page over the same 10 s. The pages run at
+ * once, each in its own renderer process, so a busy machine weighs on both alike.
+ */
+async function mainThreadPer100ms(sessions) {
+  await new Promise((resolve) => setTimeout(resolve, 1000)); // settle
+  const before = await Promise.all(sessions.map(metrics));
+  await new Promise((resolve) => setTimeout(resolve, MEASURE_MS));
+  const after = await Promise.all(sessions.map(metrics));
+  return sessions.map((_, i) => ({
+    task: ((after[i].task - before[i].task) * 1000) / PERIODS,
+    script: ((after[i].script - before[i].script) * 1000) / PERIODS,
+    layout: ((after[i].layout - before[i].layout) * 1000) / PERIODS,
+  }));
 }
 
 async function mainThread(browser, baseURL) {
@@ -97,8 +108,6 @@ async function mainThread(browser, baseURL) {
       text.textContent = String(n);
     }, 100);
   });
-  const bareCost = await mainThreadPer100ms(bareContext, bare);
-  await bareContext.close();
 
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
@@ -106,17 +115,19 @@ async function mainThread(browser, baseURL) {
   await page.getByRole('button', { name: 'Bench' }).click();
   await page.getByRole('button', { name: 'Play' }).click();
   await page.getByRole('progressbar', { name: 'Time pie' }).waitFor();
-  const playCost = await mainThreadPer100ms(context, page);
+
+  const sessions = [await startMetrics(context, page), await startMetrics(bareContext, bare)];
+  const [playCost, bareCost] = await mainThreadPer100ms(sessions);
+  const running = await page.getByRole('heading', { name: 'Play (Running)' }).isVisible();
   const pieShown = await page.getByRole('progressbar', { name: 'Time pie' }).isVisible();
   await context.close();
+  await bareContext.close();
 
   const f = (x) => x.toFixed(2);
-  console.log(
-    `  playback screen: ${f(playCost.task)} ms of tasks (${f(playCost.script)} ms script) per 100 ms; pie shown: ${pieShown}`,
-  );
-  console.log(
-    `  bare page:       ${f(bareCost.task)} ms of tasks (${f(bareCost.script)} ms script) per 100 ms`,
-  );
+  const line = (cost) =>
+    `${f(cost.task)} ms of tasks (${f(cost.script)} ms script, ${f(cost.layout)} ms style and layout) per 100 ms`;
+  console.log(`  playback screen: ${line(playCost)}; running: ${running}, pie shown: ${pieShown}`);
+  console.log(`  bare page:       ${line(bareCost)}`);
   console.log(`  ratio: ${(playCost.task / bareCost.task).toFixed(2)} (goal at most 2)`);
 }
 
