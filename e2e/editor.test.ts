@@ -251,7 +251,8 @@ test('a preview sounds without picking its item', async ({ page }) => {
   await button(page, 'Options').click();
   const sound = page.getByRole('combobox', { name: 'Sound on Finish' });
   await sound.locator('.enum-dropdown-arrow').click();
-  await page.getByRole('button', { name: 'Preview Flute' }).click();
+  // In the open list a preview is a pointer shortcut inside its option, not a button of its own.
+  await page.getByRole('option', { name: 'Flute', exact: true }).locator('.sound-preview').click();
   await expect(page.getByRole('listbox', { name: 'Sound on Finish' })).toBeVisible();
   await expect
     .poll(async () => (await cues(page)).sounds)

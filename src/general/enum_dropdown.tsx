@@ -10,6 +10,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { textThemeBodyMedium } from '../data/theme';
 import { Icon } from './icons';
+import { InsideOption } from './inside_option';
 import './enum_dropdown.css';
 
 export interface EnumDropdownProps<T extends string> {
@@ -179,7 +180,7 @@ export function EnumDropdown<T extends string>({
                 onPointerEnter={() => setActive(index)}
                 onClick={() => choose(member)}
               >
-                {itemBuilder(member)}
+                <InsideOption.Provider value={true}>{itemBuilder(member)}</InsideOption.Provider>
               </li>
             ))}
           </ul>

@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { Icon, type IconName } from './icons';
+import { useOptionShortcut } from './inside_option';
 
 export interface IconButtonProps {
   icon?: IconName;
@@ -26,9 +27,10 @@ export function IconButton({
   class: cls,
   style,
 }: IconButtonProps) {
+  const { tag: Tag, attributes } = useOptionShortcut();
   return (
-    <button
-      type="button"
+    <Tag
+      {...attributes}
       class={`icon-button ${cls ?? ''}`}
       style={style}
       aria-label={label}
@@ -37,6 +39,6 @@ export function IconButton({
     >
       {icon ? <Icon name={icon} size={size} color={color} /> : null}
       {children}
-    </button>
+    </Tag>
   );
 }

@@ -99,22 +99,32 @@ describe('SequenceOptions', () => {
     const { sequence, onChange } = renderPanel();
     toggle();
     const sounds = openList('Sound on Finish');
-    expect(within(sounds.getByRole('option', { name: 'Off' })).queryByRole('button')).toBeNull();
+    const flute = sounds.getByRole('option', { name: 'Flute' });
+    expect(sounds.getByRole('option', { name: 'Off' }).querySelector('.sound-preview')).toBeNull();
+    // Inside an option a preview is a pointer shortcut, not a nested button.
+    expect(within(flute).queryByRole('button')).toBeNull();
     await act(async () => {
-      fireEvent.click(sounds.getByRole('button', { name: 'Preview Flute' }));
+      fireEvent.click(flute.querySelector('.sound-preview')!);
     });
     expect(played).toEqual(['audio/ambient_flute.mp3']);
     expect(screen.getByRole('listbox')).toBeTruthy();
 
     fireEvent.keyDown(dropdown('Sound on Finish'), { key: 'Escape' });
     const patterns = openList('Vibration on Finish');
-    expect(within(patterns.getByRole('option', { name: 'Off' })).queryByRole('button')).toBeNull();
+    expect(
+      patterns.getByRole('option', { name: 'Off' }).querySelector('.vibration-preview'),
+    ).toBeNull();
     await act(async () => {
-      fireEvent.click(patterns.getByRole('button', { name: 'Preview Two Short' }));
+      fireEvent.click(
+        patterns.getByRole('option', { name: 'Two Short' }).querySelector('.vibration-preview')!,
+      );
     });
     expect(vibrated).toHaveLength(1);
     expect(onChange).not.toHaveBeenCalled();
     expect(sequence.options).toMatchObject({ audioType: 'alarm', vibrationType: 'oneShort' });
+    // The selected item's preview on the closed drop-down stays a real button.
+    fireEvent.keyDown(dropdown('Vibration on Finish'), { key: 'Escape' });
+    expect(screen.getByRole('button', { name: 'Preview One Short' })).toBeTruthy();
   });
 
   it('Show Time writes the new state once', () => {

@@ -13,7 +13,8 @@ import {
   toVibrationType,
 } from '../../helpers/extensions';
 import { VibrationHelper } from '../../helpers/vibration_helper';
-import { AudioHelper } from '../../helpers/audio_helper';
+import { AudioHelper, unlockAudio } from '../../helpers/audio_helper';
+import { useOptionShortcut } from '../../general/inside_option';
 import { EnumDropdown } from '../../general/enum_dropdown';
 import { Icon, type IconName } from '../../general/icons';
 import { Switch } from '../../general/switch';
@@ -46,14 +47,16 @@ export function itemText(member: string): string {
 }
 
 function SoundPreview({ member }: { member: EAudioType }) {
+  const { tag: Tag, attributes } = useOptionShortcut();
   return (
-    <button
-      type="button"
+    <Tag
+      {...attributes}
       class="sound-preview"
       aria-label={`Preview ${itemText(member)}`}
       onClick={(event) => {
         // Plays without picking the item around it.
         event.stopPropagation();
+        unlockAudio();
         void AudioHelper.playLocal(member);
       }}
     >
@@ -64,7 +67,7 @@ function SoundPreview({ member }: { member: EAudioType }) {
         height={20}
         alt=""
       />
-    </button>
+    </Tag>
   );
 }
 
