@@ -1,7 +1,7 @@
 // The small rings that preview the time-pie modes in the options panel: a countdown ring
 // that fills once per period of the panel's repeating animation, and a spinning ring.
 import { useEffect, useState } from 'preact/hooks';
-import { ACCENT_BLUE } from '../../data/colors';
+import { ProgressRing } from '../../general/progress_ring';
 import './pie_previews.css';
 
 type Listener = (value: number) => void;
@@ -58,51 +58,31 @@ export class RepeatingAnimation {
 
 const SIZE = 20;
 const STROKE = 2;
-const RADIUS = (SIZE - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
-const ARC_COLOR = '#9e9e9e';
-
-function Ring({ fraction, spinning }: { fraction: number; spinning?: boolean }) {
-  return (
-    <svg
-      class={spinning ? 'pie-preview pie-preview-spinning' : 'pie-preview'}
-      width={SIZE}
-      height={SIZE}
-      viewBox={`0 0 ${SIZE} ${SIZE}`}
-      aria-hidden="true"
-    >
-      <circle
-        cx={SIZE / 2}
-        cy={SIZE / 2}
-        r={RADIUS}
-        fill="none"
-        stroke={ACCENT_BLUE}
-        stroke-width={STROKE}
-      />
-      <circle
-        class="pie-preview-arc"
-        cx={SIZE / 2}
-        cy={SIZE / 2}
-        r={RADIUS}
-        fill="none"
-        stroke={ARC_COLOR}
-        stroke-width={STROKE}
-        stroke-dasharray={CIRCUMFERENCE}
-        stroke-dashoffset={CIRCUMFERENCE * (1 - fraction)}
-        transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
-      />
-    </svg>
-  );
-}
 
 /** Filled as far as the animation's value, drawn afresh at each frame. */
 export function CountdownRing({ animation }: { animation: RepeatingAnimation }) {
   const [value, setValue] = useState(animation.value);
   useEffect(() => animation.subscribe(setValue), [animation]);
-  return <Ring fraction={value} />;
+  return (
+    <ProgressRing
+      size={SIZE}
+      stroke={STROKE}
+      class="pie-preview"
+      arcClass="pie-preview-arc"
+      fraction={value}
+    />
+  );
 }
 
 /** A quarter arc turning without end, by CSS. */
 export function SpinnerRing() {
-  return <Ring fraction={0.25} spinning />;
+  return (
+    <ProgressRing
+      size={SIZE}
+      stroke={STROKE}
+      class="pie-preview pie-preview-spinning"
+      arcClass="pie-preview-arc"
+      spinning
+    />
+  );
 }
