@@ -1,36 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openHome } from './support';
-
-interface Cues {
-  sounds: string[];
-  vibrations: unknown[];
-}
-
-/** Records every unmuted play of a media element and every vibration request. */
-async function spyOnCues(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const cues: Cues = { sounds: [], vibrations: [] };
-    (window as unknown as { __cues: Cues }).__cues = cues;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!this.muted) cues.sounds.push(new URL(this.src).pathname);
-      return play.call(this);
-    };
-    Object.defineProperty(Navigator.prototype, 'vibrate', {
-      configurable: true,
-      value: (pattern: unknown) => {
-        cues.vibrations.push(pattern);
-        return true;
-      },
-    });
-  });
-}
-
-const cues = (page: Page) =>
-  page.evaluate(() => {
-    const { sounds, vibrations } = (window as unknown as { __cues: Cues }).__cues;
-    return { sounds: [...sounds], vibrations: [...vibrations] };
-  });
+import { test, expect, openHome, spyOnCues, cues } from './support';
 
 const editorTitle = (page: Page) => page.getByRole('heading', { name: 'Edit Timer' });
 const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Velmo Timer' });

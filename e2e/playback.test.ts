@@ -1,46 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, seedSequences } from './support';
-
-interface Cues {
-  sounds: string[];
-  vibrations: unknown[];
-  /** Plays that the browser carried out (their promise resolved). */
-  started: number;
-}
-
-/** Records every unmuted play of a media element and every vibration request. */
-async function spyOnCues(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const cues: Cues = { sounds: [], vibrations: [], started: 0 };
-    (window as unknown as { __cues: Cues }).__cues = cues;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      const muted = this.muted;
-      if (!muted) cues.sounds.push(new URL(this.src).pathname);
-      const started = play.call(this);
-      void started.then(
-        () => (cues.started += muted ? 0 : 1),
-        () => undefined,
-      );
-      return started;
-    };
-    Object.defineProperty(Navigator.prototype, 'vibrate', {
-      configurable: true,
-      value: (pattern: unknown) => {
-        cues.vibrations.push(pattern);
-        return true;
-      },
-    });
-  });
-}
-
-const cues = (page: Page) =>
-  page.evaluate(() => {
-    const { sounds, vibrations } = (window as unknown as { __cues: Cues }).__cues;
-    return { sounds, vibrations };
-  });
-const startedPlays = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __cues: Cues }).__cues.started);
+import { test, expect, openHome, seedSequences, spyOnCues, cues, startedPlays } from './support';
 
 const title = (page: Page, text: string) =>
   expect(page.getByRole('heading', { level: 1 })).toHaveText(text);
