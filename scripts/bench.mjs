@@ -5,6 +5,7 @@ import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
+import { aSequence, seedSequences } from './bench_support.mjs';
 import { findChromium } from './chromium.mjs';
 
 const PORT = 4319;
@@ -52,50 +53,6 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function aSequence(i) {
-  return {
-    id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
-    name: `Timer ${i}`,
-    repeatcount: 1,
-    blocks: [
-      { name: 'Work', duration: 45, pause: 15 },
-      { name: 'Rest', duration: 30, pause: -1 },
-    ],
-    options: {
-      showTime: true,
-      vibrationType: 'oneShort',
-      audioType: 'alarm',
-      timePieMode: 'countdown',
-    },
-    _order: i,
-  };
-}
-
-async function seed(page, count) {
-  await page.goto(BASE);
-  await page.waitForSelector('.add-button');
-  await page.evaluate(
-    async (records) => {
-      await new Promise((resolve, reject) => {
-        const open = indexedDB.open('velmo-timer');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('TimerSequence', 'readwrite');
-          const store = tx.objectStore('TimerSequence');
-          store.clear();
-          for (const r of records) store.put(r);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-    },
-    Array.from({ length: count }, (_, i) => aSequence(i)),
-  );
-}
-
 async function homeLoad(browser) {
   console.log('\n## Home list shown after navigation (median of 5 cold loads, 4x CPU slow-down)');
   const results = {};
@@ -105,7 +62,16 @@ async function homeLoad(browser) {
       serviceWorkers: 'block',
     });
     const setup = await context.newPage();
-    await seed(setup, count);
+    await seedSequences(
+      setup,
+      BASE,
+      Array.from({ length: count }, (_, i) =>
+        aSequence(i, `Timer ${i}`, [
+          { name: 'Work', duration: 45, pause: 15 },
+          { name: 'Rest', duration: 30, pause: -1 },
+        ]),
+      ),
+    );
     await setup.close();
     const times = [];
     for (let run = 0; run < 5; run++) {

@@ -8,6 +8,8 @@
 // handlers, the redraw, style, layout and paint of that input. The same window without any
 // input is measured as well and taken off, which leaves the cost of the input itself.
 
+import { aSequence, seedSequences } from './bench_support.mjs';
+
 const BLOCKS = 200;
 const RUNS = 15;
 
@@ -17,45 +19,12 @@ function median(values) {
 }
 
 function longSequence() {
-  return {
-    id: '00000000-0000-4000-8000-00000000e200',
-    name: 'Long',
-    repeatcount: 1,
-    blocks: Array.from({ length: BLOCKS }, (_, i) => ({
-      name: `Block ${i + 1}`,
-      duration: 60 + i,
-      pause: i % 2 === 0 ? 15 : -1,
-    })),
-    options: {
-      showTime: true,
-      vibrationType: 'oneShort',
-      audioType: 'alarm',
-      timePieMode: 'countdown',
-    },
-    _order: 0,
-  };
-}
-
-async function seed(page, baseURL) {
-  await page.goto(baseURL);
-  await page.waitForSelector('.add-button');
-  await page.evaluate(async (record) => {
-    await new Promise((resolve, reject) => {
-      const open = indexedDB.open('velmo-timer');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('TimerSequence', 'readwrite');
-        const store = tx.objectStore('TimerSequence');
-        store.clear();
-        store.put(record);
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, longSequence());
+  const blocks = Array.from({ length: BLOCKS }, (_, i) => ({
+    name: `Block ${i + 1}`,
+    duration: 60 + i,
+    pause: i % 2 === 0 ? 15 : -1,
+  }));
+  return aSequence(0, 'Long', blocks, 'e200');
 }
 
 /** From the press on the row's Edit button until the full list has been painted. */
@@ -108,7 +77,7 @@ export async function bench({ browser, baseURL }) {
   });
   try {
     const page = await context.newPage();
-    await seed(page, baseURL);
+    await seedSequences(page, baseURL, [longSequence()]);
     const cdp = await context.newCDPSession(page);
 
     for (const rate of [1, 4]) {

@@ -7,6 +7,8 @@
 // 2. Cue timing with the real clock: ten 1-second blocks; how late each phase's sound cue
 //    starts after its phase's nominal end, and how long the whole run took.
 
+import { aSequence, seedSequences } from './bench_support.mjs';
+
 const MEASURE_MS = 10_000;
 
 /** Whole milliseconds, without a "-0". */
@@ -19,45 +21,6 @@ const PHONE = {
   isMobile: true,
   hasTouch: true,
 };
-
-function sequence(id, name, blocks) {
-  return {
-    id: `00000000-0000-4000-8000-${String(id).padStart(12, '0')}`,
-    name,
-    repeatcount: 1,
-    blocks,
-    options: {
-      showTime: true,
-      vibrationType: 'oneShort',
-      audioType: 'alarm',
-      timePieMode: 'countdown',
-    },
-    _order: id,
-  };
-}
-
-async function seed(page, baseURL, records) {
-  await page.goto(baseURL);
-  await page.getByRole('button', { name: 'Add' }).waitFor();
-  await page.evaluate(async (list) => {
-    await new Promise((resolve, reject) => {
-      const open = indexedDB.open('velmo-timer');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('TimerSequence', 'readwrite');
-        const store = tx.objectStore('TimerSequence');
-        store.clear();
-        for (const record of list) store.put(record);
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, records);
-  await page.reload();
-}
 
 async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
@@ -111,7 +74,10 @@ async function mainThread(browser, baseURL) {
 
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
-  await seed(page, baseURL, [sequence(1, 'Bench', [{ name: 'Work', duration: 600, pause: -1 }])]);
+  await seedSequences(page, baseURL, [
+    aSequence(1, 'Bench', [{ name: 'Work', duration: 600, pause: -1 }]),
+  ]);
+  await page.reload();
   await page.getByRole('button', { name: 'Bench' }).click();
   await page.getByRole('button', { name: 'Play' }).click();
   await page.getByRole('progressbar', { name: 'Time pie' }).waitFor();
@@ -160,7 +126,8 @@ async function cueTiming(browser, baseURL) {
     duration: 1,
     pause: -1,
   }));
-  await seed(page, baseURL, [sequence(1, 'Ten seconds', blocks)]);
+  await seedSequences(page, baseURL, [aSequence(1, 'Ten seconds', blocks)]);
+  await page.reload();
   await page.getByRole('button', { name: 'Ten seconds' }).click();
   await page.getByRole('button', { name: 'Play' }).click();
   await page.getByRole('heading', { name: 'Play (Ready)' }).waitFor({ timeout: 20_000 });
