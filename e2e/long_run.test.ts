@@ -85,6 +85,15 @@ async function countResources(page: Page): Promise<void> {
 const live = (page: Page) =>
   page.evaluate(() => (window as unknown as { __live: () => Live }).__live());
 
+/**
+ * What must stay the same. An animation frame may be pending at the moment of counting
+ * (Preact runs effects after the next frame), so frames count as "at most one".
+ */
+const steady = ({ frames, ...rest }: Live) => ({
+  ...rest,
+  frames: frames <= 1 ? 'at most one' : frames,
+});
+
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -133,13 +142,15 @@ test('an hour of playback keeps timers and heap steady, and leaving leaves nothi
   // clock also moves with real time between the steps of the test).
   await expect(page.getByText('Steady')).toBeVisible();
   await expect(page.getByText(/^01:2[89]:\d\d$/)).toBeVisible();
-  expect(await live(page)).toEqual(firstMinute);
+  expect(steady(await live(page))).toEqual(steady(firstMinute));
   const growth = (await heapAfterCollection(cdp)) - heapAtOneMinute;
-  console.log(`live while playing: ${JSON.stringify(firstMinute)}, heap growth over the hour: ${growth} bytes`);
+  console.log(
+    `live while playing: ${JSON.stringify(firstMinute)}, heap growth over the hour: ${growth} bytes`,
+  );
   expect(growth, `heap grew by ${growth} bytes`).toBeLessThan(2 * 1024 * 1024);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
   await page.clock.runFor(1000);
-  expect(await live(page)).toEqual(atHome);
+  expect(steady(await live(page))).toEqual(steady(atHome));
 });

@@ -46,6 +46,9 @@ export function NavigatorStack({ home }: NavigatorStackProps) {
   const nextKeyRef = useRef(1);
   const freshHomeOnPopRef = useRef(false);
   const depthRef = useRef(0);
+  // A pop asked for and not yet answered by the browser: a second tap on a back button
+  // meanwhile must not step back once more, out of the app.
+  const poppingRef = useRef(false);
 
   useEffect(() => {
     history.replaceState({ velmoDepth: 0 } satisfies HistoryState, '');
@@ -57,6 +60,7 @@ export function NavigatorStack({ home }: NavigatorStackProps) {
         history.go(depthRef.current - target);
         return;
       }
+      poppingRef.current = false;
       depthRef.current = target;
       setStack((current) => current.slice(0, target));
       if (freshHomeOnPopRef.current) {
@@ -69,6 +73,7 @@ export function NavigatorStack({ home }: NavigatorStackProps) {
   }, [home]);
 
   const push = useCallback((screen: VNode) => {
+    if (poppingRef.current) return;
     depthRef.current += 1;
     history.pushState({ velmoDepth: depthRef.current } satisfies HistoryState, '');
     const entry = { key: nextKeyRef.current++, screen };
@@ -76,14 +81,16 @@ export function NavigatorStack({ home }: NavigatorStackProps) {
   }, []);
 
   const pop = useCallback(() => {
-    if (depthRef.current > 0) history.back();
+    if (depthRef.current === 0 || poppingRef.current) return;
+    poppingRef.current = true;
+    history.back();
   }, []);
 
   const popToFreshHome = useCallback(() => {
-    if (depthRef.current === 0) return;
+    if (depthRef.current === 0 || poppingRef.current) return;
     freshHomeOnPopRef.current = true;
-    history.back();
-  }, []);
+    pop();
+  }, [pop]);
 
   const navigation = useMemo(() => ({ push, pop, popToFreshHome }), [push, pop, popToFreshHome]);
   const entries = [homeEntry, ...stack];

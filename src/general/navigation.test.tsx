@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { NavigatorStack, useNavigation } from './navigation';
+
+let homesMade = 0;
+
+function Home() {
+  const navigation = useNavigation();
+  const [made] = useState(() => ++homesMade);
+  return (
+    <div>
+      <h1>Home {made}</h1>
+      <button onClick={() => navigation.push(<Pushed />)}>Open</button>
+    </div>
+  );
+}
+
+function Pushed() {
+  const navigation = useNavigation();
+  return (
+    <div>
+      <h1>Pushed</h1>
+      <button onClick={navigation.pop}>Close</button>
+      <button onClick={navigation.popToFreshHome}>Back</button>
+    </div>
+  );
+}
+
+const home = () => <Home />;
+const visibleTitle = () => screen.getAllByRole('heading').map((h) => h.textContent);
+
+describe('NavigatorStack', () => {
+  it('pops the top screen on the browser back, keeping the home screen', async () => {
+    homesMade = 0;
+    render(<NavigatorStack home={home} />);
+    fireEvent.click(screen.getByText('Open'));
+    await waitFor(() => expect(visibleTitle()).toEqual(['Pushed']));
+    history.back();
+    await waitFor(() => expect(visibleTitle()).toEqual(['Home 1']));
+  });
+
+  it('replaces the home screen by a fresh one, and a double tap steps back only once', async () => {
+    homesMade = 0;
+    render(<NavigatorStack home={home} />);
+    fireEvent.click(screen.getByText('Open'));
+    await waitFor(() => expect(visibleTitle()).toEqual(['Pushed']));
+    const back = vi.spyOn(history, 'back');
+    fireEvent.click(screen.getByText('Back'));
+    fireEvent.click(screen.getByText('Back'));
+    fireEvent.click(screen.getByText('Close'));
+    await waitFor(() => expect(visibleTitle()).toEqual(['Home 2']));
+    // One step back: a second one would leave the app.
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(history.state).toEqual({ velmoDepth: 0 });
+  });
+});
