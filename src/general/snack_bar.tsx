@@ -1,5 +1,5 @@
 // A one-line message at the bottom of the screen with one action, shown for a while.
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import './snack_bar.css';
 
 export interface SnackBarProps {
@@ -12,12 +12,15 @@ export interface SnackBarProps {
 }
 
 export function SnackBar({ message, actionLabel, onAction, duration, onTimeout }: SnackBarProps) {
+  // One timer per message (the owner keys each message); it calls the latest callback.
+  const onTimeoutRef = useRef(onTimeout);
   useEffect(() => {
-    const timer = setTimeout(onTimeout, duration);
+    onTimeoutRef.current = onTimeout;
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => onTimeoutRef.current(), duration);
     return () => clearTimeout(timer);
-    // One timer per message: the owner gives each message its own key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [duration]);
 
   return (
     <div class="snack-bar" role="status">
