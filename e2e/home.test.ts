@@ -160,3 +160,16 @@ test('the back button of a pushed screen shows a fresh home screen', async ({ pa
   await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 });
+
+test('a reload on a pushed screen starts at home, and one back leaves the app', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Credits' }).click();
+  await expect(page.getByText('Developed by')).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Credits' })).toBeVisible();
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});

@@ -73,3 +73,27 @@ test('a swipe by touch deletes a row too', async ({ page }) => {
   await expect(page.getByRole('status')).toContainText('Timer removed');
   await expect(page.getByRole('button', { name: '3 Minutes' })).toHaveCount(0);
 });
+
+test('after a touch swipe released early, the row still plays from the keyboard', async ({
+  page,
+}) => {
+  await openHome(page);
+  const box = (await page.getByRole('listitem').first().boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(box.x + 300),
+  });
+  for (let x = 300; x >= 240; x -= 20) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.x + x),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.getByRole('button', { name: '3 Minutes' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Play (Ready)' })).toBeVisible();
+});

@@ -51,8 +51,16 @@ export function NavigatorStack({ home }: NavigatorStackProps) {
   const poppingRef = useRef(false);
 
   useEffect(() => {
-    history.replaceState({ velmoDepth: 0 } satisfies HistoryState, '');
-    depthRef.current = 0;
+    // A reload on a pushed screen starts again at home, with the pushed entries still in
+    // the history: step back over them, so that the next back leaves the app as expected.
+    const reloadedAt = depthOf(history.state);
+    depthRef.current = reloadedAt;
+    if (reloadedAt > 0) {
+      poppingRef.current = true;
+      history.go(-reloadedAt);
+    } else {
+      history.replaceState({ velmoDepth: 0 } satisfies HistoryState, '');
+    }
     const onPopState = (event: PopStateEvent) => {
       const target = depthOf(event.state);
       if (target > depthRef.current) {

@@ -17,8 +17,13 @@ function colorStops(colors: readonly string[], start: number, scale: number): st
   return colors.map((color, i) => `${color} ${((stops[i] ?? 1) * scale).toFixed(4)}%`).join(', ');
 }
 
+/**
+ * Along the diagonal from the top-left corner to the bottom-right one, whatever the shape of
+ * the area: the angle is 90° plus atan2(height, width), taken from the container's own size
+ * (see special_container.css). CSS's "to bottom right" would run across the other diagonal.
+ */
 export function getGradientLinearDecoration(colors: readonly string[]): CSSProperties {
-  return { backgroundImage: `linear-gradient(to bottom right, ${colorStops(colors, 0, 100)})` };
+  return { '--special-gradient-stops': colorStops(colors, 0, 100) } as CSSProperties;
 }
 
 export function getGradientCircleDecoration(colors: readonly string[]): CSSProperties {
@@ -37,12 +42,13 @@ export interface SpecialContainerProps {
 }
 
 export function SpecialContainer({ kind, colors, children, class: cls }: SpecialContainerProps) {
-  const style =
-    EContainerType.indexOf(kind) === 0
-      ? getGradientLinearDecoration(colors)
-      : getGradientCircleDecoration(colors);
+  const linear = EContainerType.indexOf(kind) === 0;
+  const style = linear ? getGradientLinearDecoration(colors) : getGradientCircleDecoration(colors);
   return (
-    <div class={`special-container ${cls ?? ''}`} style={style}>
+    <div
+      class={`special-container${linear ? ' special-container-linear' : ''} ${cls ?? ''}`}
+      style={style}
+    >
       {children}
     </div>
   );

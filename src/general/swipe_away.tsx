@@ -78,17 +78,32 @@ export function SwipeAway({ background, onDismissed, children }: SwipeAwayProps)
     setOffset(Math.min(0, dx));
   };
 
+  // The click that ends a mouse drag comes right after the pointer is released; a touch
+  // swipe ends with none. Either way, the next tap or key press is a tap on the row again.
+  const releaseClickTimerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const releaseClickSoon = () => {
+    clearTimeout(releaseClickTimerRef.current);
+    releaseClickTimerRef.current = setTimeout(() => {
+      swallowClickRef.current = false;
+    }, 0);
+  };
+  useEffect(() => () => clearTimeout(releaseClickTimerRef.current), []);
+
   const onPointerUp = (event: PointerEvent) => {
     const current = dragRef.current;
     dragRef.current = undefined;
     if (!current?.horizontal || current.pointerId !== event.pointerId) return;
+    releaseClickSoon();
     const width = rootRef.current?.clientWidth ?? 1;
     if (-Math.min(0, event.clientX - current.startX) > width * DISMISS_THRESHOLD) dismiss();
     else springBack();
   };
 
   const onPointerCancel = () => {
-    if (dragRef.current?.horizontal) springBack();
+    if (dragRef.current?.horizontal) {
+      springBack();
+      releaseClickSoon();
+    }
     dragRef.current = undefined;
   };
 

@@ -1,12 +1,19 @@
 // Short, user-facing words for what went wrong with the database.
 
-export function describeStoreError(error: unknown): string {
+/**
+ * `when` tells an error met while opening the database from one met on an open one: some
+ * browsers (older Firefox private windows) refuse to open with InvalidStateError, where a
+ * reload cannot help.
+ */
+export function describeStoreError(error: unknown, when: 'opening' | 'open' = 'open'): string {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
   switch (name) {
     case 'QuotaExceededError':
       return 'the storage of this device is full';
     case 'InvalidStateError':
-      return 'the database was closed; reload the app';
+      return when === 'opening'
+        ? 'this browser does not let the app keep data here'
+        : 'the database was closed; reload the app';
     case 'VersionError':
       return 'a newer version of the app has changed the stored data; reload the app';
     case 'UnknownError':

@@ -9,7 +9,7 @@ import { IconButton } from '../general/icon_button';
 import { SnackBar } from '../general/snack_bar';
 import { useNavigation } from '../general/navigation';
 import { lazyScreen } from '../general/lazy_screen';
-import { SequencesList } from '../widgets/sequences_list/sequences_list';
+import { ADD_ROW_KEY, SequencesList } from '../widgets/sequences_list/sequences_list';
 import { describeStoreError } from '../providers/store_errors';
 
 const playScreen = lazyScreen(() => import('./play_screen'));
@@ -22,7 +22,12 @@ const SLOW_OPEN_MS = 8000;
 interface Snack {
   key: number;
   message: string;
-  undo?: () => void;
+  action?: { label: string; run: () => void };
+}
+
+/** Where the keyboard focus goes once a row has gone or come back: a sequence or the add row. */
+export interface FocusRequest {
+  key: string;
 }
 
 type ListState =
@@ -35,11 +40,12 @@ export function MainScreen() {
   const navigation = useNavigation();
   const [list, setList] = useState<ListState>({ status: 'loading' });
   const [snack, setSnack] = useState<Snack | undefined>(undefined);
+  const [focusRequest, setFocusRequest] = useState<FocusRequest | undefined>(undefined);
   const snackKeyRef = useRef(0);
 
-  const showSnack = useCallback((message: string, undo?: () => void) => {
+  const showSnack = useCallback((message: string, action?: Snack['action']) => {
     snackKeyRef.current += 1;
-    setSnack({ key: snackKeyRef.current, message, undo });
+    setSnack({ key: snackKeyRef.current, message, action });
   }, []);
 
   const reload = useCallback(async () => {
@@ -48,7 +54,7 @@ export function MainScreen() {
     } catch (error) {
       setList({
         status: 'failed',
-        message: `Timers cannot be stored here: ${describeStoreError(error)}.`,
+        message: `Timers cannot be stored here: ${describeStoreError(error, 'opening')}.`,
       });
     }
   }, [store]);
@@ -91,35 +97,66 @@ export function MainScreen() {
     navigation.push(<editScreen.Component sequence={store.generateBaseSequence(names)} />);
   };
 
+  /** Puts a sequence back at its old place, unless the list has it already. */
+  const putBack = (sequence: TimerSequence, position: number) => {
+    setList((current) =>
+      current.status !== 'ready' || current.sequences.some((s) => s.id === sequence.id)
+        ? current
+        : {
+            ...current,
+            sequences: [
+              ...current.sequences.slice(0, position),
+              sequence,
+              ...current.sequences.slice(position),
+            ],
+          },
+    );
+  };
+
+  /** Offers to store the copy again; a refused write keeps the copy and offers it again. */
+  const offerUndo = (copy: TimerSequence, message: string, label: string) => {
+    showSnack(message, {
+      label,
+      run: () => {
+        setSnack(undefined);
+        void (async () => {
+          try {
+            await store.addTimerSequence(copy);
+          } catch (error) {
+            offerUndo(copy, `Could not restore the timer: ${describeStoreError(error)}`, 'RETRY');
+            return;
+          }
+          await reload();
+          setFocusRequest({ key: copy.id });
+        })();
+      },
+    });
+  };
+
   const onDismissSquence = async (sequence: TimerSequence) => {
     const copy = cloneSequence(sequence);
-    const before = list;
+    const sequences = list.status === 'ready' ? list.sequences : [];
+    const position = Math.max(
+      0,
+      sequences.findIndex((s) => s.id === sequence.id),
+    );
+    const next = sequences[position + 1] ?? sequences[position - 1];
     // Gone from the list at once; put back if the database refuses the delete.
     setList((current) =>
       current.status === 'ready'
         ? { ...current, sequences: current.sequences.filter((s) => s.id !== sequence.id) }
         : current,
     );
+    setFocusRequest({ key: next ? next.id : ADD_ROW_KEY });
     setSnack(undefined);
     try {
       await store.removeTimerSequence(sequence);
     } catch (error) {
-      setList(before);
+      putBack(sequence, position);
       showSnack(`Could not delete the timer: ${describeStoreError(error)}`);
       return;
     }
-    const restore = sequence.options ? copy : withoutOptions(copy);
-    showSnack('Timer removed', () => {
-      setSnack(undefined);
-      void (async () => {
-        try {
-          await store.addTimerSequence(restore);
-        } catch (error) {
-          showSnack(`Could not restore the timer: ${describeStoreError(error)}`);
-        }
-        await reload();
-      })();
-    });
+    offerUndo(sequence.options ? copy : withoutOptions(copy), 'Timer removed', 'UNDO');
   };
 
   return (
@@ -142,6 +179,7 @@ export function MainScreen() {
             onEditSequence={onEditSequence}
             onDismissSquence={(sequence) => void onDismissSquence(sequence)}
             onAdd={onAdd}
+            focusRequest={focusRequest}
           />
         ) : list.status === 'failed' ? (
           <p class="screen-error" role="alert">
@@ -156,8 +194,8 @@ export function MainScreen() {
           <SnackBar
             key={snack.key}
             message={snack.message}
-            actionLabel={snack.undo ? 'UNDO' : undefined}
-            onAction={snack.undo}
+            actionLabel={snack.action?.label}
+            onAction={snack.action?.run}
             duration={UNDO_MS}
             onTimeout={() =>
               setSnack((current) => (current?.key === snack.key ? undefined : current))

@@ -4,6 +4,8 @@ import { cleanup } from '@testing-library/preact';
 
 afterEach(() => {
   cleanup();
+  // Each test starts as a fresh page would: no screen pushed in the history.
+  history.replaceState(null, '');
 });
 
 export { expect };

@@ -1,7 +1,7 @@
 // The home list: one row per stored sequence and the add row at the end. Rows are built
 // per position as they scroll into view, so a long list costs no more to open than a
 // short one.
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { TimerSequence } from '../../models/models';
 import { SequenceItem } from './sequence_item';
 import { AddButton } from '../add_button';
@@ -10,6 +10,7 @@ import './sequences_list.css';
 /** Every position takes the same height: the 72 px card and its 8 px gap. */
 export const ROW_PITCH = 80;
 const OVERSCAN = 4;
+export const ADD_ROW_KEY = 'add-row';
 
 export interface SequencesListProps {
   sequences: readonly TimerSequence[];
@@ -17,6 +18,8 @@ export interface SequencesListProps {
   onEditSequence: (sequence: TimerSequence) => void;
   onDismissSquence: (sequence: TimerSequence) => void;
   onAdd: () => void;
+  /** A row to give the keyboard focus to, when the focus has been lost (a row went away). */
+  focusRequest?: { key: string };
 }
 
 export function SequencesList({
@@ -25,12 +28,13 @@ export function SequencesList({
   onEditSequence,
   onDismissSquence,
   onAdd,
+  focusRequest,
 }: SequencesListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 900 });
 
   useLayoutEffect(() => {
-    const element = scroller.current;
+    const element = scrollerRef.current;
     if (!element) return;
     let frame = 0;
     const measure = () => {
@@ -56,6 +60,38 @@ export function SequencesList({
   }, []);
 
   const count = sequences.length + 1;
+
+  // Focus moves to the asked-for row once it is built, scrolling it into view first if it
+  // lies outside the rows built now; only when the focus has nowhere else to be.
+  const pendingFocusRef = useRef<{ key: string } | undefined>(undefined);
+  useEffect(() => {
+    pendingFocusRef.current = focusRequest;
+  }, [focusRequest]);
+  useEffect(() => {
+    const request = pendingFocusRef.current;
+    const element = scrollerRef.current;
+    if (!request || !element) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && element.ownerDocument.contains(active)) {
+      pendingFocusRef.current = undefined;
+      return;
+    }
+    const row = Array.from(element.querySelectorAll<HTMLElement>('[data-key]')).find(
+      (candidate) => candidate.dataset.key === request.key,
+    );
+    const target = row?.querySelector<HTMLElement>('.sequence-item-tap, .add-button');
+    if (target) {
+      pendingFocusRef.current = undefined;
+      target.focus();
+      return;
+    }
+    const position =
+      request.key === ADD_ROW_KEY
+        ? sequences.length
+        : sequences.findIndex((s) => s.id === request.key);
+    if (position < 0) pendingFocusRef.current = undefined;
+    else element.scrollTop = Math.max(0, position * ROW_PITCH - element.clientHeight / 2);
+  });
   const first = Math.max(0, Math.floor(view.top / ROW_PITCH) - OVERSCAN);
   const last = Math.min(count - 1, Math.ceil((view.top + view.height) / ROW_PITCH) + OVERSCAN);
 
@@ -64,7 +100,8 @@ export function SequencesList({
     const sequence = sequences[position];
     rows.push(
       <li
-        key={sequence ? sequence.id : 'add-row'}
+        key={sequence ? sequence.id : ADD_ROW_KEY}
+        data-key={sequence ? sequence.id : ADD_ROW_KEY}
         class={sequence ? 'sequences-list-row' : 'sequences-list-row sequences-list-add'}
         style={{ top: `${position * ROW_PITCH}px` }}
         aria-setsize={count}
@@ -85,8 +122,9 @@ export function SequencesList({
   }
 
   return (
-    <div ref={scroller} class="sequences-list">
-      <ul class="sequences-list-items" style={{ height: `${count * ROW_PITCH + 8}px` }}>
+    <div ref={scrollerRef} class="sequences-list">
+      {/* role="list": Safari drops list semantics from lists without bullets. */}
+      <ul role="list" class="sequences-list-items" style={{ height: `${count * ROW_PITCH + 8}px` }}>
         {rows}
       </ul>
     </div>
