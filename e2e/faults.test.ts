@@ -69,40 +69,69 @@ async function renameTimer(page: Page, name: string): Promise<void> {
   await field.press('Enter');
 }
 
-test.describe('a save is all or nothing', () => {
-  for (const delay of [0, 3, 10, 30, 100, 300]) {
-    test(`the page killed ${delay} ms into a save`, async ({ page, context }) => {
-      await seedSequences(page, [bigSequence(), otherSequence()]);
-      await page.reload();
-      await editRow(page, 'Big');
-      await renameTimer(page, 'Saved');
-      // One more block: a half-written save would show either the new name with the old
-      // number of blocks, or the other way round.
-      await page.getByRole('button', { name: 'Add' }).click();
+test('a save is all or nothing: the page killed at several points of a save', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  // Each kill in a browser context of its own, one after the other so that the timing holds.
+  const killAt = async (delay: number): Promise<string> => {
+    const context = await browser.newContext(test.info().project.use);
+    const page = await context.newPage();
+    await seedSequences(page, [bigSequence(), otherSequence()]);
+    await page.reload();
+    await editRow(page, 'Big');
+    await renameTimer(page, 'Saved');
+    // One more block: a half-written save would show either the new name with the old
+    // number of blocks, or the other way round.
+    await page.getByRole('button', { name: 'Add' }).click();
+    const cdp = await context.newCDPSession(page);
+    // A slow phone: the save's own work in the page then takes long enough for the crash to
+    // land before, during or after the write reaches the database.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 40 });
 
-      await page.getByRole('button', { name: 'Back' }).click();
-      if (delay > 0) await page.waitForTimeout(delay);
-      const cdp = await context.newCDPSession(page);
-      void cdp.send('Page.crash').catch(() => undefined);
-      await page.waitForEvent('crash').catch(() => undefined);
+    // The save starts inside this call; the crash follows it by `delay` ms.
+    await page.evaluate(() => document.querySelector<HTMLElement>('[aria-label="Back"]')!.click());
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    void cdp.send('Page.crash').catch(() => undefined);
+    await page.waitForEvent('crash').catch(() => undefined);
 
-      const next = await context.newPage();
-      await openHome(next);
-      const records = await storedRecords(next);
-      const big = records.find((r) => r.id === bigSequence().id);
-      expect(big).toBeDefined();
-      const whole =
-        (big!.name === 'Big' && big!.blocks.length === BLOCKS) ||
-        (big!.name === 'Saved' && big!.blocks.length === BLOCKS + 1);
-      expect(whole, `${big!.name} with ${big!.blocks.length} blocks`).toBe(true);
-      expect(big!.blocks.slice(0, BLOCKS).map((b) => b.name)).toEqual(
-        bigSequence().blocks.map((b) => b.name),
-      );
-      const { _order: _, ...other } = records.find((r) => r.id === otherSequence().id)!;
-      expect(other).toEqual(otherSequence());
-      await expect.poll(() => listedNames(next)).toContain('Other');
-    });
+    const next = await context.newPage();
+    await openHome(next);
+    const records = await storedRecords(next);
+    const big = records.find((r) => r.id === bigSequence().id);
+    expect(big).toBeDefined();
+    const outcome =
+      big!.name === 'Big' && big!.blocks.length === BLOCKS
+        ? 'as it was'
+        : big!.name === 'Saved' && big!.blocks.length === BLOCKS + 1
+          ? 'as saved'
+          : `a mix: ${big!.name} with ${big!.blocks.length} blocks`;
+    expect(outcome).not.toMatch(/^a mix/);
+    expect(big!.blocks.slice(0, BLOCKS).map((b) => b.name)).toEqual(
+      bigSequence().blocks.map((b) => b.name),
+    );
+    const { _order: _, ...other } = records.find((r) => r.id === otherSequence().id)!;
+    expect(other).toEqual(otherSequence());
+    await context.close();
+    return `${delay} ms: ${outcome}`;
+  };
+  const outcomes: string[] = [];
+  for (const delay of [0, 10, 30, 300, 1000]) outcomes.push(await killAt(delay));
+  // The earliest kill lands before the commit nearly always; on an unusually quick run,
+  // try it a few more times so that the table does catch a save cut short.
+  for (let retry = 0; retry < 3 && !outcomes.some((o) => o.endsWith('as it was')); retry++) {
+    outcomes.push(await killAt(0));
   }
+  console.log(`kills during a save: ${outcomes.join('; ')}`);
+  // The table must have caught saves both before and after their commit, or it proved nothing.
+  expect(
+    outcomes.some((o) => o.endsWith('as it was')),
+    outcomes.join('; '),
+  ).toBe(true);
+  expect(
+    outcomes.some((o) => o.endsWith('as saved')),
+    outcomes.join('; '),
+  ).toBe(true);
 });
 
 /**
