@@ -229,3 +229,27 @@ test('a preview sounds without picking its item', async ({ page }) => {
   await page.keyboard.press('Escape');
   await expect(sound).toHaveText('Alarm');
 });
+
+test('a tap that focuses a name selects it all; the next tap places the caret', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  const field = page.getByRole('textbox', { name: 'Timer name' });
+  const selection = () =>
+    field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]);
+  await field.tap();
+  await expect.poll(selection).toEqual([0, '3 Minutes'.length]);
+  await page.keyboard.press('End');
+  await expect.poll(selection).toEqual([9, 9]);
+  const box = (await field.boundingBox())!;
+  await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
+  await expect
+    .poll(async () => {
+      const [start, end] = await selection();
+      return start === end;
+    })
+    .toBe(true);
+  await page.keyboard.type('X');
+  await expect(field).not.toHaveValue('X');
+});

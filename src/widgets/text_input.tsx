@@ -2,7 +2,7 @@
 // confirms it with the keyboard's done key (Enter); leaving the field any other way commits
 // nothing, though the typed text stays visible while the field lives.
 import type { CSSProperties } from 'preact';
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { TextStyle } from '../data/theme';
 import './text_input.css';
 
@@ -45,7 +45,10 @@ export function TextInput({
   style,
 }: TextInputProps) {
   const [value, setValue] = useState(text);
-  const [selectOnPointerUp, setSelectOnPointerUp] = useState(false);
+  // A press that focuses the field: the browser then puts the caret where the press
+  // landed, after the focus, so the whole text is selected again on the click that ends it.
+  // A press in a field that has the focus already just moves the caret.
+  const focusingPressRef = useRef(false);
 
   const commit = (input: HTMLInputElement) => {
     const result = committedText(input.value, lengthLimit, fallbackText);
@@ -71,20 +74,22 @@ export function TextInput({
       autoCorrect="off"
       spellcheck={false}
       onInput={(event) => setValue(event.currentTarget.value)}
-      onFocus={(event) => {
-        event.currentTarget.select();
-        setSelectOnPointerUp(true);
+      onPointerDown={(event) => {
+        focusingPressRef.current = document.activeElement !== event.currentTarget;
       }}
-      onPointerUp={(event) => {
-        // The click that focused the field would otherwise put the caret where it landed
-        // and undo the selection.
-        if (!selectOnPointerUp) return;
-        setSelectOnPointerUp(false);
+      onFocus={(event) => event.currentTarget.select()}
+      onClick={(event) => {
+        if (!focusingPressRef.current) return;
+        focusingPressRef.current = false;
         event.currentTarget.select();
       }}
-      onBlur={() => setSelectOnPointerUp(false)}
+      onBlur={() => {
+        focusingPressRef.current = false;
+      }}
       onKeyDown={(event) => {
-        if (event.key !== 'Enter' || event.isComposing) return;
+        // Safari sends the Enter that confirms an input-method candidate with keyCode 229
+        // and isComposing false: that Enter belongs to the candidate, not to the field.
+        if (event.key !== 'Enter' || event.isComposing || event.keyCode === 229) return;
         event.preventDefault();
         commit(event.currentTarget);
       }}
