@@ -127,6 +127,41 @@ for (const way of ['the Back button', 'the browser back'] as const) {
   });
 }
 
+test('leaving cuts off a cue that is still sounding and vibrating', async ({ page }) => {
+  await page.addInitScript(() => {
+    const pause = HTMLMediaElement.prototype.pause;
+    const record = window as unknown as { __pausedWhilePlaying: number };
+    record.__pausedWhilePlaying = 0;
+    HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+      if (!this.paused && !this.muted) record.__pausedWhilePlaying += 1;
+      pause.call(this);
+    };
+  });
+  await seedSequences(page, [
+    {
+      ...withCues('Short', [{ name: 'Work', duration: 1, pause: 10 }]),
+      options: { showTime: true, vibrationType: 'twoLong', audioType: 'bowl', timePieMode: 'none' },
+    },
+  ]);
+  await page.reload();
+  await openPlayScreen(page, 'Short');
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.clock.runFor(1_200);
+  await expect.poll(() => startedPlays(page)).toBe(1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
+  // The closed screen's clean-up runs with the next frame, which the fake clock holds back.
+  await page.clock.runFor(500);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __pausedWhilePlaying: number }).__pausedWhilePlaying,
+      ),
+    )
+    .toBe(1);
+  expect((await cues(page)).vibrations).toEqual([[0, 0, 1000, 500, 1000], 0]);
+});
+
 test('an unknown time pie mode plays without a pie', async ({ page }) => {
   await seedSequences(page, [
     withCues('Odd', [{ name: 'Work', duration: 1, pause: -1 }], 'spiral'),

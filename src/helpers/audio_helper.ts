@@ -36,6 +36,11 @@ export class AudioHelper {
     void player.play(AudioHelper._getAudioPath(type));
   }
 
+  /** Cuts off a sound still playing, as the screen that started it closes. */
+  static async stop(): Promise<void> {
+    if (audioPlayer?.isPlaying()) await audioPlayer.stop();
+  }
+
   /** The asset path under "assets/"; "" for none. */
   static _getAudioPath(type: EAudioType): string {
     return AUDIO_PATHS[type];

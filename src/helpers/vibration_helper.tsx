@@ -3,7 +3,11 @@
 import type { VNode } from 'preact';
 import { EVibrationType } from '../data/enums';
 import { IconButton } from '../general/icon_button';
-import { hasCustomVibrationsSupport, vibrate as requestVibration } from '../platform/vibration';
+import {
+  cancelVibration,
+  hasCustomVibrationsSupport,
+  vibrate as requestVibration,
+} from '../platform/vibration';
 import { textFromEnumName } from './extensions';
 import './vibration_helper.css';
 
@@ -109,6 +113,11 @@ export class VibrationHelper {
 
   static dotVibrationImage(): VNode {
     return picture('dot_icon.png');
+  }
+
+  /** Ends a vibration still under way, as the screen that started it closes. */
+  static cancel(): void {
+    cancelVibration();
   }
 
   /** Feels the pattern on the spot; the press does not reach the drop-down item around it. */

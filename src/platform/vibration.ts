@@ -45,6 +45,11 @@ export function hasCustomVibrationsSupport(): Promise<boolean> {
   return Promise.resolve(service() !== undefined);
 }
 
+/** Ends a vibration under way (the Vibration API's zero-length request). */
+export function cancelVibration(): void {
+  request(0);
+}
+
 /** A vibration with a pattern, or a plain vibration of the service's default length. */
 export function vibrate(what?: VibrationRequest): void {
   if (what === undefined) request(PLAIN_VIBRATION_MS);

@@ -50,6 +50,8 @@ export class PlayEngine {
    */
   private elapsedMillis = 0;
   private disposed = false;
+  /** Whether a sound or a vibration has been started, which may still be going on. */
+  hasFiredCues = false;
   private readonly deps: PlayEngineDeps;
 
   constructor(sequence: TimerSequence, deps: PlayEngineDeps) {
@@ -138,8 +140,14 @@ export class PlayEngine {
   onTimedBlockFinished(): void {
     const options = this.sequence.options;
     if (!options) return;
-    if (options.audioType !== 'none') this.deps.playSound(options.audioType);
-    if (options.vibrationType !== 'none') this.deps.vibrate(options.vibrationType);
+    if (options.audioType !== 'none') {
+      this.deps.playSound(options.audioType);
+      this.hasFiredCues = true;
+    }
+    if (options.vibrationType !== 'none') {
+      this.deps.vibrate(options.vibrationType);
+      this.hasFiredCues = true;
+    }
   }
 
   /** Cancels the ticker for good, as the screen closes. */

@@ -8,7 +8,8 @@ import { AppBar } from '../general/app_bar';
 import { Icon } from '../general/icons';
 import { useNavigation } from '../general/navigation';
 import { toTimePieMode, toTimeString, totalTime } from '../helpers/extensions';
-import { unlockAudio } from '../helpers/audio_helper';
+import { AudioHelper, unlockAudio } from '../helpers/audio_helper';
+import { VibrationHelper } from '../helpers/vibration_helper';
 import { createWakeLockHolder } from '../platform/wake_lock';
 import { PlayButton } from '../widgets/play_button';
 import { TimePie } from '../widgets/time_pie';
@@ -36,11 +37,16 @@ function usePlayEngine(sequence: TimerSequence): PlayEngine {
   );
   const [wakeLock] = useState(createWakeLockHolder);
 
-  // However the screen closes, the ticker goes with it: no tick and no cue afterwards.
+  // However the screen closes, the ticker goes with it: no tick and no cue afterwards, and
+  // a cue still sounding or vibrating is cut off.
   useEffect(
     () => () => {
       engine.dispose();
       wakeLock.dispose();
+      if (engine.hasFiredCues) {
+        void AudioHelper.stop();
+        VibrationHelper.cancel();
+      }
     },
     [engine, wakeLock],
   );
