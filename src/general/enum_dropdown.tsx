@@ -42,6 +42,7 @@ export function EnumDropdown<T extends string>({
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(selectedIndex);
   const [above, setAbove] = useState(false);
+  const [maxHeight, setMaxHeight] = useState<number | undefined>(undefined);
   const anchorRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
 
@@ -66,18 +67,29 @@ export function EnumDropdown<T extends string>({
     return () => document.removeEventListener('pointerdown', onPointerDown, true);
   }, [open]);
 
-  // Opens upwards when the list would run off the bottom of the window.
+  // The list opens downwards where it fits, else towards the larger free space, and is
+  // never taller than that space: a long list scrolls inside itself.
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!open || !list) return;
-    const rect = list.getBoundingClientRect();
-    if (rect.bottom > window.innerHeight && rect.top - rect.height > 0) setAbove(true);
+    const anchor = anchorRef.current;
+    if (!open || !list || !anchor) return;
+    const margin = 8;
+    const box = anchor.getBoundingClientRect();
+    const below = window.innerHeight - box.top - margin;
+    const aboveSpace = box.bottom - margin;
+    const opensAbove = list.scrollHeight > below && aboveSpace > below;
+    setAbove(opensAbove);
+    setMaxHeight(Math.max(48, opensAbove ? aboveSpace : below));
   }, [open]);
 
+  // The active option is kept in view by scrolling the list itself, never the screen.
   useLayoutEffect(() => {
-    if (!open) return;
-    const option = document.getElementById(optionId(active));
-    option?.scrollIntoView?.({ block: 'nearest' });
+    const list = listRef.current;
+    const option = open ? document.getElementById(optionId(active)) : null;
+    if (!list || !option) return;
+    if (option.offsetTop < list.scrollTop) list.scrollTop = option.offsetTop;
+    else if (option.offsetTop + option.offsetHeight > list.scrollTop + list.clientHeight)
+      list.scrollTop = option.offsetTop + option.offsetHeight - list.clientHeight;
   });
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -166,6 +178,7 @@ export function EnumDropdown<T extends string>({
             ref={listRef}
             aria-labelledby={labelId}
             class={above ? 'enum-dropdown-list enum-dropdown-list-above' : 'enum-dropdown-list'}
+            style={maxHeight === undefined ? undefined : { maxHeight: `${maxHeight}px` }}
             // Keeps the focus on the control while an item or a preview is pressed.
             onMouseDown={(event) => event.preventDefault()}
           >
