@@ -27,17 +27,21 @@ test('home, credits, playback and the editor have no serious accessibility viola
   await expectAccessible(page, 'credits');
   await page.goBack();
 
-  await page.getByRole('button', { name: '3 Minutes' }).click();
+  // A new timer has the default options: the running face shows its time and time pie.
+  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Timer1' }).click();
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
   await expectAccessible(page, 'playback ready');
   await page.getByRole('button', { name: 'Play' }).click();
   await page.clock.runFor(1500);
+  await expect(page.getByRole('progressbar', { name: 'Time pie' })).toBeVisible();
   await expectAccessible(page, 'playback running');
   await page.getByRole('button', { name: 'Pause' }).click();
   await expectAccessible(page, 'playback paused');
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await page.getByRole('button', { name: 'Edit', exact: true }).first().click();
   await page.getByRole('button', { name: 'Options' }).click();
   await page.getByRole('button', { name: 'Duration' }).click();
   await expect(page.getByRole('button', { name: 'OK' })).toBeVisible();
