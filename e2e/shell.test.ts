@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, openHome } from './support';
 import { serveDist } from './static_server';
 
@@ -55,21 +56,7 @@ test('without IndexedDB the shell stays up and says timers cannot be stored', as
 
 test('a swipe by touch deletes a row too', async ({ page }) => {
   await openHome(page);
-  const box = (await page.getByRole('listitem').first().boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: point(box.x + 300),
-  });
-  for (let x = 300; x >= 20; x -= 35) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(box.x + x),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchSwipeRow(page, 300, 20);
   await expect(page.getByRole('status')).toContainText('Timer removed');
   await expect(page.getByRole('button', { name: '3 Minutes' })).toHaveCount(0);
 });
@@ -78,22 +65,25 @@ test('after a touch swipe released early, the row still plays from the keyboard'
   page,
 }) => {
   await openHome(page);
-  const box = (await page.getByRole('listitem').first().boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: point(box.x + 300),
-  });
-  for (let x = 300; x >= 240; x -= 20) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(box.x + x),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchSwipeRow(page, 300, 240);
   await page.getByRole('button', { name: '3 Minutes' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Play (Ready)' })).toBeVisible();
 });
+
+/** A finger drag along the first row, from `fromX` to `toX` CSS pixels into it. */
+async function touchSwipeRow(page: Page, fromX: number, toX: number): Promise<void> {
+  const box = (await page.getByRole('listitem').first().boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const touchAt = (x: number) => [{ x: box.x + x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touchAt(fromX) });
+  const step = (toX - fromX) / 8;
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: touchAt(fromX + step * i),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

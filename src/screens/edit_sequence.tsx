@@ -63,7 +63,7 @@ export default function EditSequenceScreen({ sequence }: { sequence: TimerSequen
       <AppBar title="Edit Timer" onBack={() => void onBack()} />
       <main class="screen-body edit-sequence">
         {saveError ? (
-          <p class="edit-sequence-error" role="alert">
+          <p class="screen-error edit-sequence-error" role="alert">
             {saveError}
           </p>
         ) : null}
