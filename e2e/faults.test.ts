@@ -74,7 +74,7 @@ test('a save is all or nothing: the page killed at several points of a save', as
 }) => {
   test.setTimeout(150_000);
   // Each kill in a browser context of its own, one after the other so that the timing holds.
-  const killAt = async (delay: number): Promise<string> => {
+  const killAt = async (delay: number | 'once saved'): Promise<string> => {
     const context = await browser.newContext(test.info().project.use);
     const page = await context.newPage();
     await seedSequences(page, [bigSequence(), otherSequence()]);
@@ -91,7 +91,11 @@ test('a save is all or nothing: the page killed at several points of a save', as
 
     // The save starts inside this call; the crash follows it by `delay` ms.
     await page.evaluate(() => document.querySelector<HTMLElement>('[aria-label="Back"]')!.click());
-    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (delay === 'once saved') {
+      await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
+    } else if (delay > 0) {
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
     void cdp.send('Page.crash').catch(() => undefined);
     await page.waitForEvent('crash').catch(() => undefined);
 
@@ -113,10 +117,10 @@ test('a save is all or nothing: the page killed at several points of a save', as
     const { _order: _, ...other } = records.find((r) => r.id === otherSequence().id)!;
     expect(other).toEqual(otherSequence());
     await context.close();
-    return `${delay} ms: ${outcome}`;
+    return `${delay === 'once saved' ? delay : `${delay} ms`}: ${outcome}`;
   };
   const outcomes: string[] = [];
-  for (const delay of [0, 10, 30, 300, 1000]) outcomes.push(await killAt(delay));
+  for (const delay of [0, 10, 30, 300, 'once saved'] as const) outcomes.push(await killAt(delay));
   // The earliest kill lands before the commit nearly always; on an unusually quick run,
   // try it a few more times so that the table does catch a save cut short.
   for (let retry = 0; retry < 3 && !outcomes.some((o) => o.endsWith('as it was')); retry++) {
