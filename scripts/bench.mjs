@@ -8,7 +8,7 @@ import { chromium } from 'playwright';
 import { aSequence, seedSequences } from './bench_support.mjs';
 import { findChromium } from './chromium.mjs';
 
-const PORT = 4319;
+const PORT = Number(process.env.BENCH_PORT ?? 4319);
 const BASE = `http://localhost:${PORT}/`;
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
