@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayEngine, defaultEngineDeps, type PlayEngineDeps } from './play_engine';
 import { aBlock, aSequence, someOptions } from '../testing/factories';
 import type { TimerSequence } from '../models/models';
-import { nowMicros } from '../platform/clock';
+import { readClock } from '../platform/clock';
 
 /** Time that passes without any tick running, as when the page is frozen. */
 let frozenMs = 0;
@@ -16,7 +16,13 @@ function msSincePlay(): number {
 function engineFor(sequence: TimerSequence, overrides: Partial<PlayEngineDeps> = {}): PlayEngine {
   return new PlayEngine(sequence, {
     ...defaultEngineDeps,
-    now: () => nowMicros() + frozenMs * 1000,
+    now: () => {
+      const reading = readClock();
+      return {
+        monotonicMicros: reading.monotonicMicros + frozenMs * 1000,
+        wallMicros: reading.wallMicros + frozenMs * 1000,
+      };
+    },
     playSound: (type) => log.push(`${msSincePlay()} sound ${type}`),
     vibrate: (type) => log.push(`${msSincePlay()} vibrate ${type}`),
     onChange: () => undefined,
@@ -53,7 +59,8 @@ afterEach(() => {
 });
 
 describe('playing a sequence through to its end', () => {
-  // Each phase ends on the first 100 ms tick at which its count reaches the length.
+  // Each phase ends on the first 100 ms tick at which its count reaches the length, and the
+  // time past its end counts towards the next; a tick that ends two phases cues once.
   it.each([
     {
       name: 'pauses of -1, 0 and below are no pause phases',
@@ -62,29 +69,29 @@ describe('playing a sequence through to its end', () => {
         aBlock({ duration: 2, pause: 0 }),
         aBlock({ duration: 0.5, pause: -3 }),
       ],
-      phaseEnds: [1000, 3000, 3500],
+      cueTicks: [1000, 3000, 3500],
     },
     {
       name: "a positive pause is a phase of its own, the last block's included",
       blocks: [aBlock({ duration: 1, pause: 0.5 }), aBlock({ duration: 0.2, pause: 1 })],
-      phaseEnds: [1000, 1500, 1700, 2700],
+      cueTicks: [1000, 1500, 1700, 2700],
     },
     {
       name: 'a phase of length 0 ends on the first tick',
       blocks: [aBlock({ duration: 0, pause: -1 }), aBlock({ duration: 0.3, pause: 0 })],
-      phaseEnds: [100, 400],
+      cueTicks: [100, 300],
     },
     {
-      name: 'a length between ticks ends on the tick after it',
+      name: 'a length between ticks ends on the tick after it and carries the rest',
       blocks: [aBlock({ duration: 0.25 }), aBlock({ duration: 0.01, pause: 0.15 })],
-      phaseEnds: [300, 400, 600],
+      cueTicks: [300, 500],
     },
     {
       name: 'ten 1 s phases end on the tenth tick each, without drift',
       blocks: Array.from({ length: 10 }, () => aBlock({ duration: 1 })),
-      phaseEnds: Array.from({ length: 10 }, (_, i) => (i + 1) * 1000),
+      cueTicks: Array.from({ length: 10 }, (_, i) => (i + 1) * 1000),
     },
-  ])('$name', ({ blocks, phaseEnds }) => {
+  ])('$name', ({ blocks, cueTicks }) => {
     const engine = engineFor(
       aSequence({
         blocks,
@@ -93,15 +100,15 @@ describe('playing a sequence through to its end', () => {
       }),
     );
     play(engine);
-    const last = phaseEnds[phaseEnds.length - 1]!;
+    const last = cueTicks[cueTicks.length - 1]!;
     vi.advanceTimersByTime(last - 100);
     expect(engine.timerState).toBe('running');
     vi.advanceTimersByTime(100);
 
-    expect(log).toEqual(phaseEnds.flatMap((t) => [`${t} sound bowl`, `${t} vibrate twoLong`]));
+    expect(log).toEqual(cueTicks.flatMap((t) => [`${t} sound bowl`, `${t} vibrate twoLong`]));
     expect(position(engine)).toEqual(READY);
     vi.advanceTimersByTime(5000);
-    expect(log).toHaveLength(phaseEnds.length * 2); // played once, whatever the repeat count
+    expect(log).toHaveLength(cueTicks.length * 2); // played once, whatever the repeat count
   });
 
   it('steps through each block and its pause, then rewinds to the first block', () => {
@@ -130,31 +137,220 @@ describe('playing a sequence through to its end', () => {
   });
 });
 
+/**
+ * An engine on a hand-driven clock and ticker: `pass` moves the clocks without a tick (a
+ * throttled or frozen page), `tick` runs the ticker once, as a late timer would.
+ */
+function rig(sequence: TimerSequence) {
+  let monotonic = 0;
+  let wall = 1_766_000_000_000_000;
+  let sinceStart = 0;
+  let ticker: (() => void) | undefined;
+  let pageReturn: (() => void) | undefined;
+  const cues: string[] = [];
+  const seconds = () => String(sinceStart / 1_000_000);
+  const engine = new PlayEngine(sequence, {
+    now: () => ({ monotonicMicros: monotonic, wallMicros: wall }),
+    setInterval: (run) => {
+      ticker = run;
+      return 1 as unknown as ReturnType<typeof setInterval>;
+    },
+    clearInterval: () => {
+      ticker = undefined;
+    },
+    watchPageReturn: (run) => {
+      pageReturn = run;
+      return () => {
+        pageReturn = undefined;
+      };
+    },
+    playSound: (type) => cues.push(`${seconds()} ${type}`),
+    vibrate: () => undefined,
+    onChange: () => undefined,
+  });
+  return {
+    engine,
+    cues,
+    /** Lets time pass: `wallMs` of it on the wall clock, `monotonicMs` (default the same) on the other. */
+    pass(wallMs: number, monotonicMs = wallMs) {
+      wall += wallMs * 1000;
+      monotonic += monotonicMs * 1000;
+      sinceStart += wallMs * 1000;
+    },
+    tick() {
+      ticker?.();
+    },
+    get ticking() {
+      return ticker !== undefined;
+    },
+    pageReturns() {
+      pageReturn?.();
+    },
+    get watchingPage() {
+      return pageReturn !== undefined;
+    },
+    /** Seconds counted since play: the phases behind the current one, and its own count. */
+    counted() {
+      let total = engine.elapsedSeconds;
+      sequence.blocks.forEach((block, i) => {
+        if (i < engine.currentBlockIndex) total += block.duration + Math.max(block.pause, 0);
+        else if (i === engine.currentBlockIndex && engine.isPause) total += block.duration;
+      });
+      return total;
+    },
+  };
+}
+
+/** 8 rounds of 20 s work and 10 s rest: 4:00 in 16 phases. */
+const tabata = () =>
+  aSequence({
+    blocks: Array.from({ length: 8 }, () => aBlock({ duration: 20, pause: 10 })),
+    options: someOptions({ audioType: 'bowl' }),
+  });
+
 describe('time', () => {
-  it('ends only the current phase after a long gap and counts the next from that tick', () => {
-    const engine = engineFor(
+  // However far apart the ticks come, the count keeps up with the time since play, and
+  // every tick that ends phases cues once, for the last of them.
+  it.each([
+    {
+      spacing: 1_000,
+      runMs: 240_000,
+      cues: [20, 30, 50, 60, 80, 90, 110, 120, 140, 150, 170, 180, 200, 210, 230, 240],
+    },
+    {
+      spacing: 7_000,
+      runMs: 245_000,
+      cues: [21, 35, 56, 63, 84, 91, 112, 126, 140, 154, 175, 182, 203, 210, 231, 245],
+    },
+    { spacing: 60_000, runMs: 240_000, cues: [60, 120, 180, 240] },
+  ])('ticks $spacing ms apart: ends after $runMs ms', ({ spacing, runMs, cues }) => {
+    const { engine, cues: heard, pass, tick, counted } = rig(tabata());
+    engine.onPlayPressed();
+    let t = 0;
+    while (engine.timerState === 'running') {
+      pass(spacing);
+      t += spacing;
+      tick();
+      if (engine.timerState === 'running') expect(counted()).toBeCloseTo(t / 1000, 9);
+    }
+    expect(t).toBe(runMs);
+    expect(heard).toEqual(cues.map((s) => `${s} bowl`));
+  });
+
+  it('after 30 minutes without a tick, cues once and counts on from the right place', () => {
+    const minutes = aSequence({
+      blocks: Array.from({ length: 60 }, () => aBlock({ duration: 60 })),
+      options: someOptions({ audioType: 'bowl' }),
+    });
+    const { engine, cues, pass, tick } = rig(minutes);
+    engine.onPlayPressed();
+    pass(30 * 60_000 + 400);
+    tick();
+    expect(cues).toEqual(['1800.4 bowl']);
+    expect(engine.currentBlockIndex).toBe(30);
+    expect(engine.elapsedSeconds).toBe(0.4);
+    pass(59_500);
+    tick();
+    expect(cues).toHaveLength(1);
+    pass(100);
+    tick();
+    expect(cues).toEqual(['1800.4 bowl', '1860 bowl']);
+    expect(engine.currentBlockIndex).toBe(31);
+    engine.dispose();
+  });
+
+  it('a frozen stretch ends on its return tick, then cues on time', () => {
+    const tenTwos = aSequence({
+      blocks: Array.from({ length: 10 }, () => aBlock({ duration: 2 })),
+      options: someOptions({ audioType: 'bowl' }),
+    });
+    const r = rig(tenTwos);
+    r.engine.onPlayPressed();
+    const run = (ms: number) => {
+      for (let i = 0; i < ms / 100; i++) {
+        r.pass(100);
+        r.tick();
+      }
+    };
+    run(3_000);
+    r.pass(9_050); // frozen: no tick at all
+    expect(r.watchingPage).toBe(true);
+    r.pageReturns();
+    expect(r.cues).toEqual(['2 bowl', '12.05 bowl']);
+    expect(r.engine.currentBlockIndex).toBe(6);
+    expect(r.engine.elapsedSeconds).toBeCloseTo(0.05, 9);
+    run(7_900);
+    expect(r.engine.timerState).toBe('running');
+    // The ticker runs on from the return, so each later cue is at most one tick late.
+    expect(r.cues.slice(2)).toEqual(['14.05 bowl', '16.05 bowl', '18.05 bowl']);
+    r.pass(50);
+    r.tick();
+    expect(r.cues.slice(5)).toEqual(['20 bowl']);
+    expect(r.engine.timerState).toBe('ready');
+    expect(r.ticking || r.watchingPage).toBe(false);
+  });
+
+  it.each([
+    { name: 'the device slept: the wall clock ran on', wall: 45_000, mono: 0, counted: 46 },
+    { name: 'the clock was set back an hour', wall: -3_599_900, mono: 100, counted: 1.1 },
+    { name: 'the clock was nudged forward', wall: 600, mono: 100, counted: 1.1 },
+  ])('$name: counts $counted s', ({ wall, mono, counted }) => {
+    const r = rig(
+      aSequence({ blocks: Array.from({ length: 10 }, () => aBlock({ duration: 10 })) }),
+    );
+    r.engine.onPlayPressed();
+    r.pass(1_000);
+    r.tick();
+    r.pass(wall, mono);
+    r.tick();
+    expect(r.counted()).toBeCloseTo(counted, 9);
+    expect(r.engine.currentBlockIndex).toBe(Math.floor(counted / 10));
+    r.engine.dispose();
+  });
+
+  it('a phase of length 0 reached by carried time still waits for its own tick and cues', () => {
+    const r = rig(
       aSequence({
-        blocks: [aBlock({ duration: 1 }), aBlock({ duration: 1 }), aBlock({ duration: 1 })],
+        blocks: [aBlock({ duration: 1 }), aBlock({ duration: 0 }), aBlock({ duration: 1 })],
+        options: someOptions({ audioType: 'bowl' }),
       }),
     );
-    play(engine);
-    vi.advanceTimersByTime(100);
-    frozenMs = 60_000;
-    vi.advanceTimersByTime(100);
-    expect(log).toEqual(['60200 sound alarm', '60200 vibrate oneShort']);
-    expect(position(engine)).toMatchObject({ state: 'running', block: 1, elapsed: 0 });
-    vi.advanceTimersByTime(900);
-    expect(engine.currentBlockIndex).toBe(1);
-    vi.advanceTimersByTime(100);
-    expect(engine.currentBlockIndex).toBe(2);
-    engine.dispose();
+    r.engine.onPlayPressed();
+    r.pass(1_500);
+    r.tick();
+    expect(r.cues).toEqual(['1.5 bowl']);
+    expect(r.engine.currentBlockIndex).toBe(1);
+    expect(r.engine.elapsedSeconds).toBe(0.5);
+    r.pass(100);
+    r.tick();
+    // The 0 s block ends here and passes its 0.6 s on to the last block.
+    expect(r.cues).toEqual(['1.5 bowl', '1.6 bowl']);
+    expect(r.engine.currentBlockIndex).toBe(2);
+    expect(r.engine.elapsedSeconds).toBeCloseTo(0.6, 9);
+    r.pass(400);
+    r.tick();
+    expect(r.engine.timerState).toBe('ready');
+  });
+
+  it('ticks at once when the page returns, only while running', () => {
+    const r = rig(aSequence({ blocks: [aBlock({ duration: 10 })] }));
+    expect(r.watchingPage).toBe(false);
+    r.engine.onPlayPressed();
+    r.pass(4_000);
+    r.pageReturns();
+    expect(r.engine.elapsedSeconds).toBe(4);
+    r.engine.onPausePressed();
+    expect(r.watchingPage).toBe(false);
+    r.pass(4_000);
+    r.engine.onTick();
+    expect(r.engine.elapsedSeconds).toBe(4);
   });
 
   it('cuts every interval to whole milliseconds before adding it', () => {
     let micros = 0;
     let tick: () => void = () => undefined;
     const engine = engineFor(aSequence({ blocks: [aBlock({ duration: 1.005 })] }), {
-      now: () => micros,
+      now: () => ({ monotonicMicros: micros, wallMicros: micros }),
       setInterval: (run) => {
         tick = run;
         return 0 as unknown as ReturnType<typeof setInterval>;

@@ -1,22 +1,33 @@
 // The playback engine: counts one sequence through its blocks and their pauses in real
 // time on a 100 ms ticker, and fires the sequence's cues at the end of every timed phase.
 // It is a plain object, so the playback screen draws from its fields and tests drive it
-// with a fake clock and fake timers.
+// with a fake clock and fake timers. How time moves the position lives in `play_steps`;
+// this object holds the state, the ticker and the cues around it.
+//
+// A tick adds the interval since the previous tick, whatever it was: browsers run the
+// ticker of a hidden page once a second or once a minute and not at all while the page is
+// frozen, and the count must still be right when the page comes back. So the engine also
+// ticks at once when the page returns, and a tick that ends several phases after such a gap
+// fires one set of cues, for the last of them, rather than a burst.
 import type { TimerState } from '../data/enums';
 import type { TimerBlock, TimerSequence } from '../models/models';
 import { AudioHelper } from '../helpers/audio_helper';
 import { VibrationHelper } from '../helpers/vibration_helper';
-import { nowMicros } from '../platform/clock';
+import { intervalMicros, readClock, type ClockReading } from '../platform/clock';
+import { onPageReturn } from '../platform/page_lifecycle';
+import { START, phaseLength, stepPlayback, type PhaseRef, type PlayPosition } from './play_steps';
 
 export const TICK_MS = 100;
 
 type IntervalHandle = ReturnType<typeof setInterval>;
 
 export interface PlayEngineDeps {
-  /** A monotonic clock in microseconds. */
-  now: () => number;
+  /** The clock the count is measured with. */
+  now: () => ClockReading;
   setInterval: (run: () => void, ms: number) => IntervalHandle;
   clearInterval: (handle: IntervalHandle) => void;
+  /** Calls `run` whenever the page comes back to the user; returns the call that stops it. */
+  watchPageReturn: (run: () => void) => () => void;
   /** Starts the sound cue; not waited for. */
   playSound: (audioType: string) => void;
   /** Starts the vibration cue; not waited for. */
@@ -26,9 +37,10 @@ export interface PlayEngineDeps {
 }
 
 export const defaultEngineDeps: Omit<PlayEngineDeps, 'onChange'> = {
-  now: nowMicros,
+  now: readClock,
   setInterval: (run, ms) => setInterval(run, ms),
   clearInterval: (handle) => clearInterval(handle),
+  watchPageReturn: onPageReturn,
   playSound: (audioType) => void AudioHelper.playLocal(audioType),
   vibrate: (vibrationType) => VibrationHelper.vibrateFromString(vibrationType),
 };
@@ -37,18 +49,11 @@ export class PlayEngine {
   /** The sequence as handed over, not a copy: blocks and options are read at each use. */
   readonly sequence: TimerSequence;
   timerState: TimerState = 'ready';
-  currentBlockIndex = 0;
-  isPause = false;
 
+  private position: PlayPosition = { ...START };
   private tickTimer: IntervalHandle | undefined;
-  private lastTickTime = 0;
-  /**
-   * The current phase's count in whole milliseconds. Every interval is cut to whole
-   * milliseconds before it is added, so an integer holds the sum exactly; summing tenths
-   * of a second as doubles would drift below the phase length (ten 0.1 s steps make
-   * 0.9999999999999999 s) and end phases a tick late.
-   */
-  private elapsedMillis = 0;
+  private stopWatchingPage: (() => void) | undefined;
+  private lastTickTime: ClockReading | undefined;
   private disposed = false;
   /** Whether a sound or a vibration has been started, which may still be going on. */
   hasFiredCues = false;
@@ -59,9 +64,18 @@ export class PlayEngine {
     this.deps = deps;
   }
 
+  get currentBlockIndex(): number {
+    return this.position.blockIndex;
+  }
+
+  /** Whether the current phase is the block's pause rather than its duration. */
+  get isPause(): boolean {
+    return this.position.isPause;
+  }
+
   /** Seconds counted so far in the current phase. */
   get elapsedSeconds(): number {
-    return this.elapsedMillis / 1000;
+    return this.position.elapsedMicros / 1_000_000;
   }
 
   get isTicking(): boolean {
@@ -70,14 +84,12 @@ export class PlayEngine {
 
   /** The block at `currentBlockIndex`; undefined only for a sequence without blocks. */
   get currentBlock(): TimerBlock | undefined {
-    return this.sequence.blocks[this.currentBlockIndex];
+    return this.sequence.blocks[this.position.blockIndex];
   }
 
   /** The current phase's length in seconds: the block's pause during a pause, else its duration. */
   get currentPhaseLength(): number {
-    const block = this.currentBlock;
-    if (!block) return Number.NaN;
-    return this.isPause ? block.pause : block.duration;
+    return phaseLength(this.sequence.blocks, this.position);
   }
 
   /** Starts from ready, or resumes the paused phase where it stood. */
@@ -87,6 +99,7 @@ export class PlayEngine {
     if (this.sequence.blocks.length === 0) return;
     this.lastTickTime = this.deps.now();
     this.tickTimer = this.deps.setInterval(() => this.onTick(), TICK_MS);
+    this.stopWatchingPage = this.deps.watchPageReturn(() => this.onTick());
     this.timerState = 'running';
     this.deps.onChange();
   }
@@ -106,38 +119,25 @@ export class PlayEngine {
   }
 
   onTick(): void {
-    if (this.timerState !== 'running') return;
+    if (this.timerState !== 'running' || !this.lastTickTime) return;
     const now = this.deps.now();
-    this.elapsedMillis += Math.trunc((now - this.lastTickTime) / 1000);
+    // Each interval is cut to whole milliseconds before it is counted.
+    const added = Math.trunc(intervalMicros(this.lastTickTime, now) / 1000) * 1000;
     this.lastTickTime = now;
 
-    const block = this.currentBlock;
-    if (!block) {
-      // The block list shrank under a running count: there is nothing left to play.
-      this.endSequence();
-      return;
-    }
-    // A length that is not a number never ends its phase.
-    if (!(this.elapsedSeconds >= this.currentPhaseLength)) {
-      this.deps.onChange();
-      return;
-    }
-
-    this.onTimedBlockFinished();
-    // Time past the end of the phase is dropped: the next phase counts from this tick.
-    this.elapsedMillis = 0;
-    if (!this.isPause && block.pause > 0) {
-      this.isPause = true;
-    } else {
-      this.currentBlockIndex += 1;
-      this.isPause = false;
-    }
-    if (this.currentBlockIndex >= this.sequence.blocks.length) this.endSequence();
+    const step = stepPlayback(this.sequence.blocks, this.position, added);
+    this.position = step.position;
+    const lastEnded = step.ended[step.ended.length - 1];
+    if (lastEnded) this.onTimedBlockFinished(lastEnded);
+    if (step.finished) this.endSequence();
     else this.deps.onChange();
   }
 
-  /** Sound first, then vibration; neither is waited for. No options, no cues. */
-  onTimedBlockFinished(): void {
+  /**
+   * The cues for the end of `_phase`: sound first, then vibration; neither is waited for.
+   * No options, no cues.
+   */
+  onTimedBlockFinished(_phase: PhaseRef): void {
     const options = this.sequence.options;
     if (!options) return;
     if (options.audioType !== 'none') {
@@ -163,14 +163,14 @@ export class PlayEngine {
   }
 
   private rewind(): void {
-    this.elapsedMillis = 0;
-    this.currentBlockIndex = 0;
-    this.isPause = false;
+    this.position = { ...START };
     this.timerState = 'ready';
   }
 
   private cancelTicker(): void {
     if (this.tickTimer !== undefined) this.deps.clearInterval(this.tickTimer);
     this.tickTimer = undefined;
+    this.stopWatchingPage?.();
+    this.stopWatchingPage = undefined;
   }
 }

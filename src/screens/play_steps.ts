@@ -1,0 +1,79 @@
+// How counted time moves a playback position through a sequence: a pure function of the
+// block list, where the count stands, and the time to add. The engine feeds it each tick's
+// interval; it knows nothing of clocks, timers or cues.
+//
+// The phases are each block's duration, then its pause when that is positive. Time that
+// runs past a phase's end counts towards the next phase, so a late tick (a throttled or
+// frozen page) moves through every phase end it covers, and the count never falls behind
+// the time since play. A phase of length 0 that begins during a step is left for the next
+// step, so it still ends one tick after it begins, with its own cues.
+import type { TimerBlock } from '../models/models';
+
+/** One timed phase: a block's duration, or its pause when `isPause`. */
+export interface PhaseRef {
+  blockIndex: number;
+  isPause: boolean;
+}
+
+export interface PlayPosition extends PhaseRef {
+  /** Time counted in the current phase, in whole microseconds. */
+  elapsedMicros: number;
+}
+
+export interface StepResult {
+  /** Where the count stands afterwards: back at the start once the sequence has ended. */
+  position: PlayPosition;
+  /** The phases that ended during the step, in order. */
+  ended: PhaseRef[];
+  /** The sequence ended during the step (or has no block left at the position). */
+  finished: boolean;
+}
+
+export const START: Readonly<PlayPosition> = { blockIndex: 0, isPause: false, elapsedMicros: 0 };
+
+/** The phase's length in seconds, read from the block; NaN when there is no such block. */
+export function phaseLength(blocks: readonly TimerBlock[], phase: PhaseRef): number {
+  const block = blocks[phase.blockIndex];
+  if (!block) return Number.NaN;
+  return phase.isPause ? block.pause : block.duration;
+}
+
+/**
+ * Lengths are compared in whole microseconds, so that sums of whole milliseconds meet a
+ * length such as 0.3 s exactly (in seconds, three 0.1 s steps make 0.30000000000000004).
+ */
+function lengthMicros(seconds: number): number {
+  return Math.round(seconds * 1_000_000);
+}
+
+/** The phase after `phase`: its block's pause if positive, else the next block's duration. */
+export function nextPhase(blocks: readonly TimerBlock[], phase: PhaseRef): PhaseRef {
+  const block = blocks[phase.blockIndex];
+  if (!phase.isPause && block && block.pause > 0)
+    return { blockIndex: phase.blockIndex, isPause: true };
+  return { blockIndex: phase.blockIndex + 1, isPause: false };
+}
+
+/** Adds `addMicros` of counted time at `from` and moves through the phases it ends. */
+export function stepPlayback(
+  blocks: readonly TimerBlock[],
+  from: PlayPosition,
+  addMicros: number,
+): StepResult {
+  let phase: PhaseRef = { blockIndex: from.blockIndex, isPause: from.isPause };
+  let elapsed = from.elapsedMicros + addMicros;
+  const ended: PhaseRef[] = [];
+  for (;;) {
+    // The block list shrank under a running count: there is nothing left to play.
+    if (!blocks[phase.blockIndex]) return { position: { ...START }, ended, finished: true };
+    const length = lengthMicros(phaseLength(blocks, phase));
+    // A length that is not a number never ends its phase; equality ends it.
+    if (!(elapsed >= length)) break;
+    if (ended.length > 0 && !(length > 0)) break;
+    ended.push(phase);
+    elapsed -= Math.max(length, 0);
+    phase = nextPhase(blocks, phase);
+    if (phase.blockIndex >= blocks.length) return { position: { ...START }, ended, finished: true };
+  }
+  return { position: { ...phase, elapsedMicros: elapsed }, ended, finished: false };
+}
