@@ -8,13 +8,18 @@ export default defineConfig({
   plugins: [
     preact(),
     VitePWA({
-      // A new version is installed in the background and takes over on the next start only.
+      // A new version is installed in the background and takes over on the next start only:
+      // it waits (no skipWaiting) while any window of the app is open. The first worker,
+      // with none before it, takes control of the open page at once (clientsClaim), so the
+      // sounds play from its cache when the network drops during the very first visit.
       registerType: 'prompt',
       injectRegister: false,
       manifest,
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,mp3,woff2,webmanifest}'],
         cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: false,
         inlineWorkboxRuntime: true,
         navigateFallback: 'index.html',
       },

@@ -73,6 +73,11 @@ export async function dragRow(page: Page, name: string, dx: number): Promise<voi
 export async function seedSequences(page: Page, sequences: unknown[]): Promise<void> {
   await page.goto('./');
   await expect(page.getByRole('button', { name: 'Add' })).toBeVisible();
+  await storeSequences(page, sequences);
+}
+
+/** Replaces the stored sequences of the app open in `page`, which still shows its old list. */
+export async function storeSequences(page: Page, sequences: unknown[]): Promise<void> {
   await page.evaluate(async (records) => {
     await new Promise<void>((resolve, reject) => {
       const open = indexedDB.open('velmo-timer');
