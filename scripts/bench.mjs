@@ -136,7 +136,12 @@ async function main() {
     });
     try {
       await homeLoad(browser);
-      for (const module of ['./bench_playback.mjs', './bench_editor.mjs', './bench_release.mjs']) {
+      for (const module of [
+        './bench_playback.mjs',
+        './bench_background.mjs',
+        './bench_editor.mjs',
+        './bench_release.mjs',
+      ]) {
         if (!existsSync(new URL(module, import.meta.url))) continue;
         const { bench } = await import(module);
         await bench({ browser, baseURL: BASE, chromiumPath: path, port: PORT });

@@ -134,24 +134,17 @@ async function cueTiming(browser, baseURL) {
   const { playAt, cues } = await page.evaluate(() => window.__cueTiming);
   await context.close();
 
-  let phaseStart = playAt;
-  const late = cues.map((at, i) => {
-    const ownLate = at - phaseStart - 1000;
-    const sinceStart = at - playAt - (i + 1) * 1000;
-    phaseStart = at;
-    return { ownLate, sinceStart };
-  });
-  const worst = Math.max(...late.map((l) => l.ownLate));
+  // Each phase is counted from the end of the one before, so a cue is as late as its
+  // phase's nominal end (1 s, 2 s, ... after the tap) was passed when it started.
+  const late = cues.map((at, i) => at - playAt - (i + 1) * 1000);
+  const worst = Math.max(...late);
   const total = cues.length ? cues[cues.length - 1] - playAt : NaN;
   console.log(`  cues: ${cues.length} of 10`);
   console.log(
-    `  late after each phase's own start: ${late.map((l) => ms(l.ownLate)).join(', ')} ms; worst ${ms(worst)} ms (goal every cue within 110 ms)`,
+    `  late after each phase's end: ${late.map(ms).join(', ')} ms; worst ${ms(worst)} ms (goal every cue within 110 ms)`,
   );
   console.log(
-    `  late against the start of the run: ${late.map((l) => ms(l.sinceStart)).join(', ')} ms`,
-  );
-  console.log(
-    `  whole run: ${total.toFixed(0)} ms for 10000 ms, ${(total - 10_000).toFixed(0)} ms over (goal within ${10 * 110} ms)`,
+    `  whole run: ${total.toFixed(0)} ms for 10000 ms, ${(total - 10_000).toFixed(0)} ms over (goal within 110 ms)`,
   );
 }
 
