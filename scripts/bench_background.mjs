@@ -5,11 +5,13 @@
 // A 4:00 Tabata (8 rounds of 20 s work and 10 s rest) under the page's fake clock, whose
 // `fastForward` fires each due timer once however far it jumps: that is how a throttled page
 // ticks (Chrome runs the timers of a hidden page once a second, after five minutes once a
-// minute). The frozen case jumps 2:30 without any tick, as a frozen page has none, and then
-// tells the page it was resumed. Each run's length is the time from the tap on Play to the
-// cue of the last phase, which ends the run.
+// minute). The frozen case jumps 2:30 with no tick in between, as a frozen page has none,
+// and ticks once at the end, as the overdue timer of a resumed page does. Each run's length
+// is the time from the tap on Play to the cue of the last phase, which ends the run.
+// Then ten 2 s blocks in real time, in a Chromium tab really hidden and frozen meanwhile.
 
 import { aSequence, seedSequences } from './bench_support.mjs';
+import { runFrozenTab } from './frozen_tab.mjs';
 
 const TABATA_MS = 240_000;
 
@@ -96,8 +98,20 @@ const min = (ms) => {
   return `${Math.floor(s / 60)}:${(s % 60).toFixed(1).padStart(4, '0')}`;
 };
 
-/** @param {{ browser: import('playwright').Browser, baseURL: string }} options */
-export async function bench({ browser, baseURL }) {
+async function frozenTab(chromiumPath, baseURL) {
+  console.log('\n## Playback in a tab really hidden and frozen from 3 s to 12 s (ten 2 s blocks)');
+  const { sounds, resumedAt } = await runFrozenTab({ chromiumPath, baseURL });
+  const end = sounds[sounds.length - 1] ?? NaN;
+  const f = (x) => x.toFixed(2);
+  console.log(
+    `  ended at ${f(end)} s (goal within 0.3 s of 20 s); ${sounds.length} cue sets at ${sounds.map(f).join(', ')} s; resumed at ${f(resumedAt)} s`,
+  );
+}
+
+/**
+ * @param {{ browser: import('playwright').Browser, baseURL: string, chromiumPath: string | undefined }} options
+ */
+export async function bench({ browser, baseURL, chromiumPath }) {
   console.log('\n## Playback on a throttled page: run length of a 4:00 Tabata (16 phases)');
   const runs = [
     { name: 'ticks   100 ms apart', steps: ticks(100), goal: 100 },
@@ -111,4 +125,5 @@ export async function bench({ browser, baseURL }) {
       `  ${name}: ${min(runMs)} (${Math.round(runMs - TABATA_MS)} ms over; goal at most ${goal}), ${cues} cue sets, latest cue ${Math.round(worstLate)} ms after its phase's end`,
     );
   }
+  await frozenTab(chromiumPath, baseURL);
 }
