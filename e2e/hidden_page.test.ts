@@ -12,16 +12,19 @@ test('hidden and frozen from 3 s to 12 s, ten 2 s blocks still end at 20 s', asy
   const { sounds, vibrations, resumedAt } = run;
   const message = `sounds at ${sounds.map((s) => s.toFixed(2)).join(', ')} s; resumed at ${resumedAt.toFixed(2)} s`;
   expect(run.hiddenState).toBe('hidden');
-  // Before the freeze, on return (one set for the phases ended meanwhile), then on time.
-  expect(sounds, message).toHaveLength(6);
-  expect(vibrations, message).toHaveLength(6);
-  const [beforeFreeze, onReturn, ...later] = sounds as [number, number, ...number[]];
+  // One set of cues before the freeze, one on return for all the phases that ended while
+  // frozen, then one on time for each phase that ends after the return (at 12 s as well,
+  // should the return come before it).
+  const later = [12, 14, 16, 18, 20].filter((end) => end > resumedAt);
+  expect(sounds, message).toHaveLength(2 + later.length);
+  expect(vibrations, message).toHaveLength(sounds.length);
+  const [beforeFreeze, onReturn, ...onTime] = sounds as [number, number, ...number[]];
   expect(Math.abs(beforeFreeze - 2), message).toBeLessThanOrEqual(0.3);
   expect(onReturn - resumedAt, message).toBeGreaterThanOrEqual(0);
   expect(onReturn - resumedAt, message).toBeLessThanOrEqual(0.3);
-  later.forEach((at, i) => {
-    expect(Math.abs(at - (14 + 2 * i)), message).toBeLessThanOrEqual(0.3);
+  onTime.forEach((at, i) => {
+    expect(Math.abs(at - later[i]!), message).toBeLessThanOrEqual(0.3);
   });
   // The last phase's cue comes on the tick that ends the run.
-  expect(Math.abs(sounds[5]! - 20), message).toBeLessThanOrEqual(0.3);
+  expect(Math.abs(sounds[sounds.length - 1]! - 20), message).toBeLessThanOrEqual(0.3);
 });

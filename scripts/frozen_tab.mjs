@@ -103,8 +103,11 @@ export async function runFrozenTab({ chromiumPath, baseURL }) {
     await page.bringToFront();
     const cdp = await page.createCDPSession();
 
-    const tappedAt = Date.now();
     await play.click();
+    // The moment of the tap on this machine's clock, taken from the page's own count.
+    const before = Date.now();
+    const sincePlay = await page.evaluate(() => performance.now() - window.__record.playAt);
+    const tappedAt = before - sincePlay;
     await sleepUntil(tappedAt + HIDDEN_FROM_MS);
     await other.bringToFront();
     const hiddenState = await page.evaluate(() => document.visibilityState);
