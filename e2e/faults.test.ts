@@ -1,4 +1,4 @@
-// Faults: a page killed while saving, a full disk, an hour of playback.
+// Faults: a page killed while saving, a full disk (the hour of playback is in long_run.test.ts).
 import type { Page } from '@playwright/test';
 import { test, expect, openHome, seedSequences, listedNames } from './support';
 

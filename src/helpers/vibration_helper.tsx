@@ -2,6 +2,7 @@
 // pictures and preview button that stand for each pattern in the options panel.
 import type { VNode } from 'preact';
 import { EVibrationType } from '../data/enums';
+import { WHITE } from '../data/colors';
 import { IconButton } from '../general/icon_button';
 import {
   cancelVibration,
@@ -126,7 +127,7 @@ export class VibrationHelper {
       <IconButton
         icon="vibration"
         size={20}
-        color="#ffffff"
+        color={WHITE}
         label={`Preview ${textFromEnumName(type)}`}
         class="vibration-preview"
         onClick={(event) => {

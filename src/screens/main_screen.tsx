@@ -9,7 +9,11 @@ import { IconButton } from '../general/icon_button';
 import { SnackBar } from '../general/snack_bar';
 import { useNavigation } from '../general/navigation';
 import { lazyScreen } from '../general/lazy_screen';
-import { ADD_ROW_KEY, SequencesList } from '../widgets/sequences_list/sequences_list';
+import {
+  ADD_ROW_KEY,
+  SequencesList,
+  type FocusRequest,
+} from '../widgets/sequences_list/sequences_list';
 import { describeStoreError } from '../providers/store_errors';
 
 const playScreen = lazyScreen(() => import('./play_screen'));
@@ -23,11 +27,6 @@ interface Snack {
   key: number;
   message: string;
   action?: { label: string; run: () => void };
-}
-
-/** Where the keyboard focus goes once a row has gone or come back: a sequence or the add row. */
-export interface FocusRequest {
-  key: string;
 }
 
 type ListState =
