@@ -30,7 +30,8 @@ function readJson(file) {
 
 rmSync('reports', { recursive: true, force: true });
 
-run('types', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+run('types (app)', ['tsc', '--noEmit', '-p', 'tsconfig.app.json']);
+run('types (node)', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
 run('lint', ['eslint', '--max-warnings', '0', '.']);
 run('format', ['prettier', '--check', '.']);
 run('unit', [

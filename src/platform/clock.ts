@@ -13,3 +13,8 @@
 export function nowMicros(): number {
   return Math.floor(performance.now()) * 1000;
 }
+
+/** Marks a moment in the page's performance timeline, for the benchmarks to read. */
+export function markMoment(name: string): void {
+  performance.mark(name);
+}

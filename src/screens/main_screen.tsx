@@ -15,6 +15,7 @@ import {
   type FocusRequest,
 } from '../widgets/sequences_list/sequences_list';
 import { describeStoreError } from '../providers/store_errors';
+import { markMoment } from '../platform/clock';
 
 const playScreen = lazyScreen(() => import('./play_screen'));
 const editScreen = lazyScreen(() => import('./edit_sequence'));
@@ -74,7 +75,7 @@ export function MainScreen() {
   const ready = list.status === 'ready';
   useEffect(() => {
     if (!ready) return;
-    performance.mark('velmo:home-list-shown');
+    markMoment('velmo:home-list-shown');
     // The other screens' chunks are fetched once the list is on screen.
     const timer = setTimeout(() => {
       for (const screen of [playScreen, editScreen, creditsScreen])
