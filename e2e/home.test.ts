@@ -6,24 +6,14 @@ import {
   dragRow,
   seedSequences,
   takePageErrors,
+  storedSequence,
 } from './support';
 
 const sequence = (
   id: number,
   name: string,
   blocks = [{ name: 'Block', duration: 60, pause: -1 }],
-) => ({
-  id: `00000000-0000-4000-8000-${String(id).padStart(12, '0')}`,
-  name,
-  repeatcount: 1,
-  blocks,
-  options: {
-    showTime: true,
-    vibrationType: 'oneShort',
-    audioType: 'alarm',
-    timePieMode: 'countdown',
-  },
-});
+) => storedSequence({ id, name, blocks });
 
 test('a first start lists the seeded sequence, which survives a reload', async ({ page }) => {
   await openHome(page);
