@@ -36,6 +36,7 @@ export function SequenceItem({ sequence, onDismissed, onTap, onEdit }: SequenceI
           <button
             type="button"
             class={`sequence-item-tap sequence-item-name ${textThemeTitleLarge()}`}
+            data-focus-target
             onClick={onTap}
           >
             {sequence.name}

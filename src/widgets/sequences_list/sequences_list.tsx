@@ -67,7 +67,8 @@ export function SequencesList({
 
   const count = sequences.length + 1;
 
-  // Focus moves to the asked-for row once it is built, scrolling it into view first if it
+  // Focus moves to the asked-for row once it is built (to the control of the row marked
+  // `data-focus-target`), scrolling it into view first if it
   // lies outside the rows built now; only when the focus has nowhere else to be.
   const pendingFocusRef = useRef<FocusRequest | undefined>(undefined);
   useEffect(() => {
@@ -85,7 +86,7 @@ export function SequencesList({
     const row = Array.from(element.querySelectorAll<HTMLElement>('[data-key]')).find(
       (candidate) => candidate.dataset.key === request.key,
     );
-    const target = row?.querySelector<HTMLElement>('.sequence-item-tap, .add-button');
+    const target = row?.querySelector<HTMLElement>('[data-focus-target]');
     if (target) {
       pendingFocusRef.current = undefined;
       target.focus();
