@@ -163,3 +163,14 @@ test('a reload on a pushed screen starts at home, and one back leaves the app', 
   await page.goBack();
   expect(page.url()).toBe('about:blank');
 });
+
+test('a home row keeps 16 px of inner space at the left and at the right', async ({ page }) => {
+  await openHome(page);
+  const row = page.getByRole('listitem').filter({ hasText: '3 Minutes' });
+  const card = await row.locator('.sequence-item-card').boundingBox();
+  const name = await row.getByRole('button', { name: '3 Minutes', exact: true }).boundingBox();
+  const edit = await row.getByRole('button', { name: 'Edit' }).boundingBox();
+  if (!card || !name || !edit) throw new Error('row not laid out');
+  expect(Math.round(name.x - card.x)).toBe(16);
+  expect(Math.round(card.x + card.width - (edit.x + edit.width))).toBe(16);
+});

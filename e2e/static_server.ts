@@ -20,21 +20,31 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export async function serveDist(root = 'dist'): Promise<StaticServer> {
+export interface ServeOptions {
+  /** Answers a path that names no file with index.html, as a host's index fallback does. */
+  indexFallback?: boolean;
+}
+
+export async function serveDist(
+  root = 'dist',
+  { indexFallback = false }: ServeOptions = {},
+): Promise<StaticServer> {
   const server: Server = createServer((req, res) => {
     const path = normalize(
       decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname),
     ).replace(/^(\.\.[/\\])+/, '');
     const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
-    readFile(file).then(
-      (body) => {
-        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-        res.end(body);
-      },
-      () => {
-        res.writeHead(404);
-        res.end();
-      },
+    const send = (served: string) => (body: Buffer) => {
+      res.writeHead(200, { 'content-type': TYPES[extname(served)] ?? 'application/octet-stream' });
+      res.end(body);
+    };
+    const missing = () => {
+      res.writeHead(404);
+      res.end();
+    };
+    const index = join(root, 'index.html');
+    readFile(file).then(send(file), () =>
+      indexFallback ? readFile(index).then(send(index), missing) : missing(),
     );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

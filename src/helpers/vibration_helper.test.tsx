@@ -105,7 +105,7 @@ describe('pictures and preview', () => {
     const { container } = render(VibrationHelper.getVibrationImages(type));
     const children = [...container.firstElementChild!.children];
     expect(children.slice(0, -1).map((img) => img.getAttribute('src'))).toEqual(
-      pictures.map((kind) => `assets/images/${kind}_icon.png`),
+      pictures.map((kind) => `/assets/images/${kind}_icon.png`),
     );
     expect(children.at(-1)).toBe(screen.getByRole('button', { name: preview }));
   });

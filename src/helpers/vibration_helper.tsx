@@ -3,6 +3,7 @@
 import type { VNode } from 'preact';
 import { EVibrationType } from '../data/enums';
 import { WHITE } from '../data/colors';
+import { appUrl } from '../platform/app_url';
 import { IconButton } from '../general/icon_button';
 import {
   cancelVibration,
@@ -57,7 +58,13 @@ function delay(ms: number): Promise<void> {
 
 function picture(file: string): VNode {
   return (
-    <img class="vibration-image" src={`assets/images/${file}`} width={20} height={20} alt="" />
+    <img
+      class="vibration-image"
+      src={appUrl(`assets/images/${file}`)}
+      width={20}
+      height={20}
+      alt=""
+    />
   );
 }
 

@@ -6,6 +6,7 @@ import type { EAudioType } from '../../data/enums';
 import { AudioHelper, unlockAudio } from '../../helpers/audio_helper';
 import { useOptionShortcut } from '../../general/inside_option';
 import { Icon, type IconName } from '../../general/icons';
+import { appUrl } from '../../platform/app_url';
 import './option_previews.css';
 
 /**
@@ -28,7 +29,7 @@ export function SoundPreview({ member, label }: { member: EAudioType; label: str
     >
       <img
         class="sound-preview-image"
-        src="assets/images/play_sound_icon.png"
+        src={appUrl('assets/images/play_sound_icon.png')}
         width={20}
         height={20}
         alt=""
