@@ -125,10 +125,11 @@ export default tseslint.config(
     files: NODE_CODE,
     languageOptions: { globals: globals.node },
   },
-  // The benchmarks hand functions to a page (page.evaluate), which run in the browser.
-  // (TypeScript files need no such list: the compiler checks their names.)
+  // Scripts that drive a browser hand it functions (page.evaluate, executeScript), which
+  // run in the page; shared test support seeds a page's database. (TypeScript files need
+  // no such list: the compiler checks their names, tsconfig.node.json includes the DOM.)
   {
-    files: ['scripts/bench*.mjs', 'src/testing/**/*.mjs'],
+    files: ['scripts/**/*.mjs', 'src/testing/**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

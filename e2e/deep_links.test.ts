@@ -2,7 +2,7 @@
 // here, or any static host with one) online, the service worker's navigateFallback offline.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support';
-import { serveDist } from './static_server';
+import { installThenGoOffline, serveDist } from './static_server';
 
 /** The home list is up, styled, and the lazily loaded credits screen opens. */
 async function expectWorkingApp(page: Page): Promise<void> {
@@ -34,17 +34,8 @@ test.describe('installed app', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('offline, a path below the app shows the app from the precache', async ({ page }) => {
-    const server = await serveDist();
-    try {
-      await page.goto(server.url);
-      await expect(page.getByRole('button', { name: '3 Minutes' })).toBeVisible();
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-    } finally {
-      await server.close();
-    }
-    await page.goto(`${server.url.replace(/\/$/, '')}/timers/123`);
+    const url = await installThenGoOffline(page);
+    await page.goto(`${url}timers/123`);
     await expectWorkingApp(page);
   });
 });

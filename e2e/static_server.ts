@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
+import { expect, type Page } from '@playwright/test';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -18,6 +19,24 @@ const TYPES: Record<string, string> = {
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
+}
+
+/**
+ * Opens the app from a static server until its service worker is ready, then stops the
+ * server: the app is installed and the network gone. Returns the address it was served at.
+ */
+export async function installThenGoOffline(page: Page): Promise<string> {
+  const server = await serveDist();
+  try {
+    await page.goto(server.url);
+    await expect(page.getByRole('button', { name: '3 Minutes' })).toBeVisible();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+  } finally {
+    await server.close();
+  }
+  return server.url;
 }
 
 export interface ServeOptions {

@@ -16,6 +16,10 @@ async function lintProbe(file: string, code: string): Promise<string[]> {
   return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
 
+/** The rules that a file `file` holding the import `line` (and a use of it) breaks. */
+const layerRules = (file: string, line: string) =>
+  lintProbe(file, `${line}\nexport const probe = [${line.split(' ')[2]}];\n`);
+
 describe('lint holds the layers apart', () => {
   it.each([
     ['src/data/probe.ts', "import { ETimePieMode } from '../models/models';"],
@@ -27,9 +31,7 @@ describe('lint holds the layers apart', () => {
     ['src/widgets/time_picker/probe.ts', "import { MainScreen } from '../../screens/main_screen';"],
     ['src/screens/probe.ts', "import { aSequence } from '../testing/factories';"],
   ])('%s: %s fails', async (file, line) => {
-    expect(
-      await lintProbe(file, `${line}\nexport const probe = [${line.split(' ')[2]}];\n`),
-    ).toContain('velmo/layers');
+    expect(await layerRules(file, line)).toContain('velmo/layers');
   });
 
   it.each([
@@ -37,9 +39,7 @@ describe('lint holds the layers apart', () => {
     ['src/platform/probe.ts', "import { DB_NAME } from '../models/schema';"],
     ['src/helpers/vibration_helper.tsx', "import { IconButton } from '../general/icon_button';"],
   ])('%s: %s passes', async (file, line) => {
-    expect(
-      await lintProbe(file, `${line}\nexport const probe = [${line.split(' ')[2]}];\n`),
-    ).not.toContain('velmo/layers');
+    expect(await layerRules(file, line)).not.toContain('velmo/layers');
   });
 });
 
