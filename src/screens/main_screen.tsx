@@ -1,20 +1,17 @@
 // The home screen: every stored sequence with its total time, the add row, deletion by
 // swipe with an undo offer (use_delete_with_undo.ts), and the way to the credits.
-import { useEffect } from 'preact/hooks';
 import type { TimerSequence } from '../models/models';
 import { useTimerSequencesProvider } from '../providers/store_context';
-import { markMoment } from '../platform/clock';
 import { AppBar } from '../general/app_bar';
 import { IconButton } from '../general/icon_button';
 import { SnackBar } from '../general/snack_bar';
 import { useNavigation } from '../general/navigation';
 import { SequencesList } from '../widgets/sequences_list/sequences_list';
-import { creditsScreen, editScreen, playScreen, prefetchScreens } from './screens';
+import { creditsScreen, editScreen, playScreen, useListShown } from './screens';
 import { useSequenceList } from './use_sequence_list';
 import { useDeleteWithUndo } from './use_delete_with_undo';
 
 const UNDO_MS = 3000;
-const PREFETCH_DELAY_MS = 300;
 
 export function MainScreen() {
   const store = useTimerSequencesProvider();
@@ -26,14 +23,7 @@ export function MainScreen() {
     setList,
     reload,
   );
-
-  const ready = list.status === 'ready';
-  useEffect(() => {
-    if (!ready) return;
-    markMoment('velmo:home-list-shown');
-    const timer = setTimeout(prefetchScreens, PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [ready]);
+  useListShown(list.status === 'ready');
 
   const open = (sequence: TimerSequence) =>
     navigation.push(<playScreen.Component sequence={sequence} />);
