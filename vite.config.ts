@@ -3,8 +3,15 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { manifest } from './scripts/manifest.ts';
 
+// The folder the app is served from: `/` unless VELMO_BASE names another (`/velmo/`).
+// The built files name each other from that folder, so that any path below it (a link to
+// `/timers/123`, answered by the host's or the service worker's index fallback) loads them.
+const base = process.env.VELMO_BASE ?? '/';
+if (!base.startsWith('/') || !base.endsWith('/'))
+  throw new Error(`VELMO_BASE must start and end with "/": ${base}`);
+
 export default defineConfig({
-  base: './',
+  base,
   plugins: [
     preact(),
     VitePWA({

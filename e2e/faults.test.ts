@@ -1,55 +1,35 @@
-// Faults: a page killed while saving, a full disk, an hour of playback.
+// Faults: a page killed while saving, a full disk (the hour of playback is in long_run.test.ts).
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, seedSequences, listedNames } from './support';
+import {
+  test,
+  expect,
+  openHome,
+  seedSequences,
+  listedNames,
+  storedRecords,
+  storedSequence,
+} from './support';
 
 const BLOCKS = 300;
 
-const bigSequence = () => ({
-  id: '00000000-0000-4000-8000-0000000000b1',
-  name: 'Big',
-  repeatcount: 1,
-  blocks: Array.from({ length: BLOCKS }, (_, i) => ({ name: `Step ${i}`, duration: 30, pause: 5 })),
-  options: {
-    showTime: true,
-    vibrationType: 'oneShort',
-    audioType: 'alarm',
-    timePieMode: 'countdown',
-  },
-});
+const bigSequence = () =>
+  storedSequence({
+    id: 'b1',
+    name: 'Big',
+    blocks: Array.from({ length: BLOCKS }, (_, i) => ({
+      name: `Step ${i}`,
+      duration: 30,
+      pause: 5,
+    })),
+  });
 
-const otherSequence = () => ({
-  id: '00000000-0000-4000-8000-0000000000b2',
-  name: 'Other',
-  repeatcount: 1,
-  blocks: [{ name: 'Only', duration: 12, pause: -1 }],
-});
-
-interface StoredRecord {
-  id: string;
-  name: string;
-  blocks: { name: string }[];
-  _order?: number;
-}
-
-async function storedRecords(page: Page): Promise<StoredRecord[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredRecord[]>((resolve, reject) => {
-        const open = indexedDB.open('velmo-timer');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result
-            .transaction('TimerSequence')
-            .objectStore('TimerSequence')
-            .getAll();
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result as StoredRecord[]);
-          };
-        };
-      }),
-  );
-}
+const otherSequence = () =>
+  storedSequence({
+    id: 'b2',
+    name: 'Other',
+    blocks: [{ name: 'Only', duration: 12, pause: -1 }],
+    options: undefined,
+  });
 
 /** Opens the editor on a stored sequence from its row's edit button. */
 async function editRow(page: Page, name: string): Promise<void> {

@@ -6,24 +6,14 @@ import {
   dragRow,
   seedSequences,
   takePageErrors,
+  storedSequence,
 } from './support';
 
 const sequence = (
   id: number,
   name: string,
   blocks = [{ name: 'Block', duration: 60, pause: -1 }],
-) => ({
-  id: `00000000-0000-4000-8000-${String(id).padStart(12, '0')}`,
-  name,
-  repeatcount: 1,
-  blocks,
-  options: {
-    showTime: true,
-    vibrationType: 'oneShort',
-    audioType: 'alarm',
-    timePieMode: 'countdown',
-  },
-});
+) => storedSequence({ id, name, blocks });
 
 test('a first start lists the seeded sequence, which survives a reload', async ({ page }) => {
   await openHome(page);
@@ -172,4 +162,15 @@ test('a reload on a pushed screen starts at home, and one back leaves the app', 
   await expect(page.getByRole('button', { name: 'Credits' })).toBeVisible();
   await page.goBack();
   expect(page.url()).toBe('about:blank');
+});
+
+test('a home row keeps 16 px of inner space at the left and at the right', async ({ page }) => {
+  await openHome(page);
+  const row = page.getByRole('listitem').filter({ hasText: '3 Minutes' });
+  const card = await row.locator('.sequence-item-card').boundingBox();
+  const name = await row.getByRole('button', { name: '3 Minutes', exact: true }).boundingBox();
+  const edit = await row.getByRole('button', { name: 'Edit' }).boundingBox();
+  if (!card || !name || !edit) throw new Error('row not laid out');
+  expect(Math.round(name.x - card.x)).toBe(16);
+  expect(Math.round(card.x + card.width - (edit.x + edit.width))).toBe(16);
 });

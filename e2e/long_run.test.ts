@@ -1,7 +1,7 @@
 // An hour of playback under a fake clock: the number of live timers stays the same, the
 // heap does not grow, and leaving the screen leaves no timer, animation or wake lock.
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect, openHome, seedSequences } from './support';
+import { test, expect, openHome, seedSequences, storedSequence, STORED_OPTIONS } from './support';
 
 interface Live {
   timers: number;
@@ -109,21 +109,14 @@ test('an hour of playback keeps timers and heap steady, and leaving leaves nothi
   await page.clock.install();
   await countResources(page);
   await seedSequences(page, [
-    {
-      id: '00000000-0000-4000-8000-000000000001',
+    storedSequence({
       name: 'Long',
-      repeatcount: 1,
       blocks: [
         { name: 'Warm up', duration: 1500, pause: 300 },
         { name: 'Steady', duration: 7200, pause: -1 },
       ],
-      options: {
-        showTime: true,
-        vibrationType: 'oneShort',
-        audioType: 'none',
-        timePieMode: 'countdown',
-      },
-    },
+      options: { ...STORED_OPTIONS, audioType: 'none' },
+    }),
   ]);
   await openHome(page);
   await page.clock.runFor(1000);

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, seedSequences, spyOnCues, cues, startedPlays } from './support';
+import {
+  test,
+  expect,
+  openHome,
+  seedSequences,
+  spyOnCues,
+  cues,
+  startedPlays,
+  storedSequence,
+  STORED_OPTIONS,
+} from './support';
 
 const title = (page: Page, text: string) =>
   expect(page.getByRole('heading', { level: 1 })).toHaveText(text);
@@ -8,13 +18,12 @@ const withCues = (
   name: string,
   blocks: { name: string; duration: number; pause: number }[],
   timePieMode = 'countdown',
-) => ({
-  id: '00000000-0000-4000-8000-000000000001',
-  name,
-  repeatcount: 1,
-  blocks,
-  options: { showTime: true, vibrationType: 'twoShort', audioType: 'bowl', timePieMode },
-});
+) =>
+  storedSequence({
+    name,
+    blocks,
+    options: { ...STORED_OPTIONS, vibrationType: 'twoShort', audioType: 'bowl', timePieMode },
+  });
 
 test.beforeEach(async ({ page }) => {
   await spyOnCues(page);

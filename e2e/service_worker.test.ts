@@ -4,7 +4,15 @@
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test, expect, spyOnCues, cues, startedPlays, storeSequences } from './support';
+import {
+  test,
+  expect,
+  spyOnCues,
+  cues,
+  startedPlays,
+  storeSequences,
+  storedSequence,
+} from './support';
 import { serveDist } from './static_server';
 
 test.use({ serviceWorkers: 'allow' });
@@ -26,13 +34,11 @@ test('a cue sounds from the cache after the network drops during the first visit
       await navigator.serviceWorker.ready;
     });
     await storeSequences(page, [
-      {
-        id: '00000000-0000-4000-8000-000000000001',
+      storedSequence({
         name: 'One second',
-        repeatcount: 1,
-        blocks: [{ name: 'Work', duration: 1, pause: -1 }],
+        blocks: [{ name: 'Work', duration: 1 }],
         options: { showTime: true, vibrationType: 'none', audioType: 'bowl', timePieMode: 'none' },
-      },
+      }),
     ]);
     // Through the playback screen and back, so the home list reads the store again.
     await page.getByRole('button', { name: '3 Minutes' }).click();

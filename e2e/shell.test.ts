@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openHome } from './support';
-import { serveDist } from './static_server';
+import { installThenGoOffline } from './static_server';
 
 test.describe('installed app', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('opens a second time with the server gone', async ({ page }) => {
-    const server = await serveDist();
-    try {
-      await page.goto(server.url);
-      await expect(page.getByRole('button', { name: '3 Minutes' })).toBeVisible();
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-    } finally {
-      await server.close();
-    }
+    await installThenGoOffline(page);
     await page.reload();
     await expect(page.getByRole('button', { name: '3 Minutes' })).toBeVisible();
     // The other screens come from the precache too.

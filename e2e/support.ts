@@ -1,6 +1,13 @@
 // Shared end-to-end fixtures: every test fails on a Content-Security-Policy violation or
 // an uncaught page error (unless the test expects one and takes it with `takePageErrors`).
 import { test as base, expect, type Page } from '@playwright/test';
+import {
+  readDatabase,
+  seedDatabase,
+  type StoredSequence,
+} from '../src/testing/stored_sequences.mjs';
+
+export { STORED_OPTIONS, sequenceId, storedSequence } from '../src/testing/stored_sequences.mjs';
 
 interface Guard {
   violations: string[];
@@ -70,32 +77,19 @@ export async function dragRow(page: Page, name: string, dx: number): Promise<voi
 }
 
 /** Stores sequences straight into the app's database, as an earlier run would have. */
-export async function seedSequences(page: Page, sequences: unknown[]): Promise<void> {
-  await page.goto('./');
-  await expect(page.getByRole('button', { name: 'Add' })).toBeVisible();
+export async function seedSequences(page: Page, sequences: readonly object[]): Promise<void> {
+  await openHome(page);
   await storeSequences(page, sequences);
 }
 
 /** Replaces the stored sequences of the app open in `page`, which still shows its old list. */
-export async function storeSequences(page: Page, sequences: unknown[]): Promise<void> {
-  await page.evaluate(async (records) => {
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('velmo-timer');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        const tx = db.transaction('TimerSequence', 'readwrite');
-        const store = tx.objectStore('TimerSequence');
-        store.clear();
-        records.forEach((record, index) => store.put({ ...(record as object), _order: index }));
-        tx.oncomplete = () => {
-          db.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, sequences);
+export async function storeSequences(page: Page, sequences: readonly object[]): Promise<void> {
+  await page.evaluate(seedDatabase, sequences);
+}
+
+/** Every stored sequence record, as it is in the app's database. */
+export function storedRecords(page: Page): Promise<StoredSequence[]> {
+  return page.evaluate(readDatabase);
 }
 
 interface Cues {

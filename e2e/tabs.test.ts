@@ -1,11 +1,6 @@
-import { test, expect, openHome, listedNames, seedSequences } from './support';
+import { test, expect, openHome, listedNames, seedSequences, storedSequence } from './support';
 
-const record = (n: number, name: string) => ({
-  id: `00000000-0000-4000-8000-00000000000${n}`,
-  name,
-  repeatcount: 1,
-  blocks: [],
-});
+const record = (n: number, name: string) => storedSequence({ id: n, name, options: undefined });
 
 test('a second tab sees what the first stored, after a reload', async ({ page, context }) => {
   await seedSequences(page, [record(1, 'A'), record(2, 'B')]);

@@ -1,30 +1,20 @@
 // What the benchmark scripts share: stored sequences and a way to put them into the
-// served app's database before a measurement.
+// served app's database before a measurement. The stored format and the seeding are the
+// tests' own, from src/testing/stored_sequences.mjs.
+import { seedDatabase, storedSequence } from '../src/testing/stored_sequences.mjs';
 
 /**
- * A sequence record as the store keeps it, at place `order` in the home list; `id` gives
- * the end of its UUID and defaults to the place.
+ * A sequence record as the store keeps it; `id` gives the end of its UUID and defaults to
+ * `order`, its place in the list handed to `seedSequences`.
  */
 export function aSequence(order, name, blocks, id = order) {
-  return {
-    id: `00000000-0000-4000-8000-${String(id).padStart(12, '0')}`,
-    name,
-    repeatcount: 1,
-    blocks,
-    options: {
-      showTime: true,
-      vibrationType: 'oneShort',
-      audioType: 'alarm',
-      timePieMode: 'countdown',
-    },
-    _order: order,
-  };
+  return storedSequence({ id, name, blocks });
 }
 
 /**
  * Opens the app at `baseURL`, waits for the home screen (so the app has made its
- * database), and replaces every stored sequence with `records`. The page still shows the
- * list it had before: reload or open a new page to see them.
+ * database), and replaces every stored sequence with `records`, in their order. The page
+ * still shows the list it had before: reload or open a new page to see them.
  *
  * @param {import('playwright').Page} page
  * @param {string} baseURL
@@ -33,21 +23,5 @@ export function aSequence(order, name, blocks, id = order) {
 export async function seedSequences(page, baseURL, records) {
   await page.goto(baseURL);
   await page.getByRole('button', { name: 'Add' }).waitFor();
-  await page.evaluate(async (list) => {
-    await new Promise((resolve, reject) => {
-      const open = indexedDB.open('velmo-timer');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('TimerSequence', 'readwrite');
-        const store = tx.objectStore('TimerSequence');
-        store.clear();
-        for (const record of list) store.put(record);
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-  }, records);
+  await page.evaluate(seedDatabase, records);
 }

@@ -1,4 +1,4 @@
-// `npm test`: type-check, lint, unit and component tests, build, end-to-end tests.
+// `npm test`: type-check, lint, format check, unit and component tests, build, end-to-end tests.
 // Ends with one line "N passed, N failed" over both test suites and fails when any
 // step fails or when no test ran at all.
 import { spawnSync } from 'node:child_process';
@@ -30,8 +30,10 @@ function readJson(file) {
 
 rmSync('reports', { recursive: true, force: true });
 
-run('types', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+run('types (app)', ['tsc', '--noEmit', '-p', 'tsconfig.app.json']);
+run('types (node)', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
 run('lint', ['eslint', '--max-warnings', '0', '.']);
+run('format', ['prettier', '--check', '.']);
 run('unit', [
   'vitest',
   'run',

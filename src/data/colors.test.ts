@@ -7,7 +7,7 @@ describe('colors', () => {
     const first = dismissGradientColors();
     first.reverse();
     first.push('#000000');
-    expect(dismissGradientColors()).toEqual(['#ffffff', '#fabbfc', '#d42525']);
+    expect(dismissGradientColors()).toEqual(['var(--velmo-white)', '#fabbfc', '#d42525']);
     expect(dismissGradientColors()).not.toBe(dismissGradientColors());
   });
 

@@ -1,9 +1,12 @@
-// Fixed colours used across the app, as CSS colour strings.
+// Fixed colours used across the app. The accent, the play outline and white are CSS custom
+// properties set in theme.css; these constants name them for inline styles.
 
-export const ACCENT_BLUE = '#1369af';
+/** The app's accent blue (#1369af), `--velmo-accent`. */
+export const ACCENT_BLUE = 'var(--velmo-accent)';
+/** White (#ffffff), `--velmo-white`: text and icons on the dark surfaces. */
+export const WHITE = 'var(--velmo-white)';
 /** The seed of the generated Material colour scheme (see theme_colors.css). */
 export const SEED_PINK = '#ffa8ee';
-export const PLAY_OUTLINE = '#3b5061';
 /** Material palette primary blue (Blue 500). */
 export const MATERIAL_BLUE = '#2196f3';
 /** Material palette Deep Orange 500. */
@@ -11,5 +14,5 @@ export const MATERIAL_DEEP_ORANGE = '#ff5722';
 
 /** Stops of the gradient behind the dismiss action, top to bottom. A fresh array each call, so callers may mutate it. */
 export function dismissGradientColors(): string[] {
-  return ['#ffffff', '#fabbfc', '#d42525'];
+  return [WHITE, '#fabbfc', '#d42525'];
 }

@@ -24,12 +24,3 @@ export type EContainerType = (typeof EContainerType)[number];
 
 export const TimerState = ['ready', 'running', 'paused'] as const;
 export type TimerState = (typeof TimerState)[number];
-
-/** The enum names that make up the members' text forms. */
-export type EnumName =
-  'EAudioType' | 'EVibrationType' | 'ETimePieMode' | 'EContainerType' | 'TimerState';
-
-/** A member's text form, such as "EAudioType.alarm". */
-export function enumText(enumName: EnumName, member: string): string {
-  return `${enumName}.${member}`;
-}

@@ -3,5 +3,4 @@
 export type TextStyle = 'text-body-medium' | 'text-title-medium' | 'text-title-large';
 
 export const textThemeBodyMedium = (): TextStyle => 'text-body-medium';
-export const textThemeTitleMedium = (): TextStyle => 'text-title-medium';
 export const textThemeTitleLarge = (): TextStyle => 'text-title-large';

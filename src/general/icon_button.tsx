@@ -27,6 +27,7 @@ export function IconButton({
   class: cls,
   style,
 }: IconButtonProps) {
+  // A plain span, not a nested button, inside an open drop-down option (inside_option.ts).
   const { tag: Tag, attributes } = useOptionShortcut();
   return (
     <Tag

@@ -47,11 +47,10 @@ export function Icon({
   return (
     <svg
       class={className}
-      style={style}
+      style={{ fill: color, ...style }}
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      fill={color}
       aria-hidden="true"
       focusable="false"
     >

@@ -3,6 +3,13 @@
 // Screens below the top stay mounted but hidden, so the home list keeps its scroll.
 import { createContext, type VNode } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import {
+  goInHistory,
+  historyBack,
+  historyState,
+  pushHistoryState,
+  replaceHistoryState,
+} from '../platform/history';
 
 export interface Navigation {
   /** Shows `screen` on top of the current one. */
@@ -53,19 +60,19 @@ export function NavigatorStack({ home }: NavigatorStackProps) {
   useEffect(() => {
     // A reload on a pushed screen starts again at home, with the pushed entries still in
     // the history: step back over them, so that the next back leaves the app as expected.
-    const reloadedAt = depthOf(history.state);
+    const reloadedAt = depthOf(historyState());
     depthRef.current = reloadedAt;
     if (reloadedAt > 0) {
       poppingRef.current = true;
-      history.go(-reloadedAt);
+      goInHistory(-reloadedAt);
     } else {
-      history.replaceState({ velmoDepth: 0 } satisfies HistoryState, '');
+      replaceHistoryState({ velmoDepth: 0 } satisfies HistoryState);
     }
     const onPopState = (event: PopStateEvent) => {
       const target = depthOf(event.state);
       if (target > depthRef.current) {
         // A forward step to a screen that is gone: step back to where the app is.
-        history.go(depthRef.current - target);
+        goInHistory(depthRef.current - target);
         return;
       }
       poppingRef.current = false;
@@ -83,7 +90,7 @@ export function NavigatorStack({ home }: NavigatorStackProps) {
   const push = useCallback((screen: VNode) => {
     if (poppingRef.current) return;
     depthRef.current += 1;
-    history.pushState({ velmoDepth: depthRef.current } satisfies HistoryState, '');
+    pushHistoryState({ velmoDepth: depthRef.current } satisfies HistoryState);
     const entry = { key: nextKeyRef.current++, screen };
     setStack((current) => [...current, entry]);
   }, []);
@@ -91,7 +98,7 @@ export function NavigatorStack({ home }: NavigatorStackProps) {
   const pop = useCallback(() => {
     if (depthRef.current === 0 || poppingRef.current) return;
     poppingRef.current = true;
-    history.back();
+    historyBack();
   }, []);
 
   const popToFreshHome = useCallback(() => {

@@ -37,7 +37,7 @@ export function ProgressRing(props: ProgressRingProps) {
       viewBox={`0 0 ${size} ${size}`}
       aria-hidden="true"
     >
-      <circle {...circle} stroke={ACCENT_BLUE} />
+      <circle {...circle} style={{ stroke: ACCENT_BLUE }} />
       <circle
         {...circle}
         class={props.arcClass}

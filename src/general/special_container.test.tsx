@@ -14,7 +14,7 @@ describe('getGradientStops', () => {
 
   it('places the circular stops along a radius of 1.4 shorter sides', () => {
     expect(getGradientCircleDecoration(dismissGradientColors()).backgroundImage).toBe(
-      'radial-gradient(circle closest-side at center, #ffffff 84.0000%, #fabbfc 182.0000%, #d42525 280.0000%)',
+      'radial-gradient(circle closest-side at center, var(--velmo-white) 84.0000%, #fabbfc 182.0000%, #d42525 280.0000%)',
     );
   });
 });

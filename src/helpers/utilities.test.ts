@@ -43,6 +43,7 @@ describe('resolveGenericName', () => {
     ['Block', ['Block 1'], 'Block2'],
     ['Block', ['Block+4', 'Block 2 '], 'Block5'],
     ['Block', ['Block0x10'], 'Block17'],
+    ['Block', ['Block0X10'], 'Block1'],
     ['Block', ['Block-3', 'Blocks 2', 'block3', 'Block', 'Block1.5', 'Block 1 2'], 'Block1'],
     ['Block', ['Block9223372036854775808'], 'Block1'],
     ['Block', ['Block9223372036854775807'], 'Block9223372036854775808'],

@@ -24,10 +24,11 @@ export function cloneSequence(sequence: TimerSequence): TimerSequence {
 
 /**
  * Reads a 64-bit signed integer the way names count: blanks around it allowed, an optional
- * sign, then decimal digits or 0x and hexadecimal digits. Anything else reads as nothing.
+ * sign, then decimal digits or 0x (lower-case x only, as Part 1.3 names it) and hexadecimal
+ * digits. Anything else reads as nothing.
  */
 export function parseInt64(text: string): bigint | undefined {
-  const match = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/.exec(text.trim());
+  const match = /^([+-]?)(?:0x([0-9a-fA-F]+)|(\d+))$/.exec(text.trim());
   if (!match) return undefined;
   const magnitude = match[2] !== undefined ? BigInt(`0x${match[2]}`) : BigInt(match[3] ?? '');
   const value = match[1] === '-' ? -magnitude : magnitude;

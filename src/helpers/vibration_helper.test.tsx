@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { VibrationHelper } from './vibration_helper';
 import { EVibrationType } from '../data/enums';
 import * as platform from '../platform/vibration';
+import { installVibrate, removeVibrate, withFakeClock, type VibrateFake } from '../testing/fakes';
 
 vi.mock('../platform/vibration', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../platform/vibration')>();
@@ -10,34 +11,17 @@ vi.mock('../platform/vibration', async (importOriginal) => {
 });
 
 /** What reaches `navigator.vibrate`, and how often the page looked for it. */
-let requests: (number | number[])[];
-let lookups: number;
+let vibrate: VibrateFake;
 
-function installVibrate(impl: (pattern: number | number[]) => boolean = () => true): void {
-  Object.defineProperty(navigator, 'vibrate', {
-    configurable: true,
-    get: () => {
-      lookups += 1;
-      return (pattern: number | number[]) => {
-        requests.push(pattern);
-        return impl(pattern);
-      };
-    },
-  });
-}
+withFakeClock();
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  requests = [];
-  lookups = 0;
   vi.mocked(platform.hasCustomVibrationsSupport).mockClear();
-  installVibrate();
+  vibrate = installVibrate();
 });
 
 afterEach(() => {
-  delete (navigator as Partial<Navigator>).vibrate;
-  expect(vi.getTimerCount()).toBe(0);
-  vi.useRealTimers();
+  removeVibrate();
 });
 
 describe('VibrationHelper.vibrateFromString', () => {
@@ -56,7 +40,7 @@ describe('VibrationHelper.vibrateFromString', () => {
       expect(VibrationHelper._getVibrationSetup(type)).toEqual({ duration, pattern, intensities });
       VibrationHelper.vibrateFromString(type);
       await vi.runAllTimersAsync();
-      expect(requests).toEqual([web]);
+      expect(vibrate.requests).toEqual([web]);
     },
   );
 
@@ -64,8 +48,8 @@ describe('VibrationHelper.vibrateFromString', () => {
     VibrationHelper.vibrateFromString(text);
     await vi.runAllTimersAsync();
     expect(platform.hasCustomVibrationsSupport).not.toHaveBeenCalled();
-    expect(lookups).toBe(0);
-    expect(requests).toEqual([]);
+    expect(vibrate.lookups).toBe(0);
+    expect(vibrate.requests).toEqual([]);
   });
 
   it.each(['OneShort', 'EVibrationType.oneShort', 'buzz'])(
@@ -78,17 +62,17 @@ describe('VibrationHelper.vibrateFromString', () => {
         `VibrationHelper.vibrateFromString: failed to parse vibrationTypeString: ${text}`,
       );
       // none's single silent segment of 500 ms
-      expect(requests).toEqual([[0, 500]]);
+      expect(vibrate.requests).toEqual([[0, 500]]);
     },
   );
 
   it('swallows a refused or failing request', async () => {
-    installVibrate(() => {
+    vibrate = installVibrate(() => {
       throw new DOMException('refused');
     });
     VibrationHelper.vibrateFromString('oneLong');
     await vi.runAllTimersAsync();
-    expect(requests).toEqual([[0, 0, 1000]]);
+    expect(vibrate.requests).toEqual([[0, 0, 1000]]);
   });
 });
 
@@ -97,17 +81,17 @@ describe('VibrationHelper.vibrate without pattern support', () => {
     vi.mocked(platform.hasCustomVibrationsSupport).mockResolvedValueOnce(false);
     const done = VibrationHelper.vibrate(type);
     await vi.advanceTimersByTimeAsync(499);
-    expect(requests).toEqual([500]);
+    expect(vibrate.requests).toEqual([500]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(requests).toEqual([500, 500]);
+    expect(vibrate.requests).toEqual([500, 500]);
   });
 
   it('is the case in a browser without navigator.vibrate, which then makes no request', async () => {
-    delete (navigator as Partial<Navigator>).vibrate;
+    removeVibrate();
     expect(await platform.hasCustomVibrationsSupport()).toBe(false);
     await Promise.all([VibrationHelper.vibrate('oneShort'), vi.runAllTimersAsync()]);
-    expect(requests).toEqual([]);
+    expect(vibrate.requests).toEqual([]);
   });
 });
 
@@ -121,7 +105,7 @@ describe('pictures and preview', () => {
     const { container } = render(VibrationHelper.getVibrationImages(type));
     const children = [...container.firstElementChild!.children];
     expect(children.slice(0, -1).map((img) => img.getAttribute('src'))).toEqual(
-      pictures.map((kind) => `assets/images/${kind}_icon.png`),
+      pictures.map((kind) => `/assets/images/${kind}_icon.png`),
     );
     expect(children.at(-1)).toBe(screen.getByRole('button', { name: preview }));
   });
@@ -137,7 +121,7 @@ describe('pictures and preview', () => {
     render(<div onClick={pick}>{VibrationHelper.vibrateButton('twoShort')}</div>);
     fireEvent.click(screen.getByRole('button', { name: 'Preview Two Short' }));
     await vi.runAllTimersAsync();
-    expect(requests).toEqual([[0, 0, 500, 500, 500]]);
+    expect(vibrate.requests).toEqual([[0, 0, 500, 500, 500]]);
     expect(pick).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,8 @@
 // pictures and preview button that stand for each pattern in the options panel.
 import type { VNode } from 'preact';
 import { EVibrationType } from '../data/enums';
+import { WHITE } from '../data/colors';
+import { appUrl } from '../platform/app_url';
 import { IconButton } from '../general/icon_button';
 import {
   cancelVibration,
@@ -56,7 +58,13 @@ function delay(ms: number): Promise<void> {
 
 function picture(file: string): VNode {
   return (
-    <img class="vibration-image" src={`assets/images/${file}`} width={20} height={20} alt="" />
+    <img
+      class="vibration-image"
+      src={appUrl(`assets/images/${file}`)}
+      width={20}
+      height={20}
+      alt=""
+    />
   );
 }
 
@@ -126,7 +134,7 @@ export class VibrationHelper {
       <IconButton
         icon="vibration"
         size={20}
-        color="#ffffff"
+        color={WHITE}
         label={`Preview ${textFromEnumName(type)}`}
         class="vibration-preview"
         onClick={(event) => {

@@ -11,7 +11,7 @@ describe('audio player', () => {
   });
 
   it('resolves asset paths under assets/ beside the document', () => {
-    expect(assetUrl('audio/omm.mp3')).toBe(new URL('assets/audio/omm.mp3', document.baseURI).href);
+    expect(assetUrl('audio/omm.mp3')).toBe(new URL('/assets/audio/omm.mp3', document.baseURI).href);
   });
 
   it('plays the asset and swallows a refusal', async () => {

@@ -1,7 +1,7 @@
 // The app's one audio player: a shared `HTMLAudioElement`, created on first use and kept.
 //
-// Asset paths are resolved under "assets/" relative to the document's base, since the app
-// is built with a relative base and may be served from a sub-folder. `play()` returns a
+// Asset paths are resolved under "assets/" in the app's folder (see app_url.ts), whatever
+// path below it the page was opened at. `play()` returns a
 // promise that rejects when the browser refuses to play (no user activation yet, an
 // interrupted load): nobody observes that, so it is swallowed here. iOS Safari lets an
 // element play from a timer only once it has played from a user gesture, and only on that
@@ -9,6 +9,8 @@
 // stops it at once, so later cues from the ticker sound. (The page's Content-Security-Policy
 // allows media from the app's own files only, so no generated silent clip is used.)
 // A media element also has no "stop": pausing and rewinding to the start stands for it.
+
+import { appUrl } from './app_url';
 
 export interface AudioPlayer {
   isPlaying(): boolean;
@@ -21,7 +23,7 @@ export interface AudioPlayer {
 }
 
 export function assetUrl(assetPath: string): string {
-  return new URL(`assets/${assetPath}`, document.baseURI).href;
+  return new URL(appUrl(`assets/${assetPath}`), document.baseURI).href;
 }
 
 /** Old engines return nothing from `play()`, and some throw instead of rejecting. */

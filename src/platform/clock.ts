@@ -40,3 +40,8 @@ export function intervalMicros(from: ClockReading, to: ClockReading): number {
   const wall = to.wallMicros - from.wallMicros;
   return wall - monotonic > SLEEP_THRESHOLD_MICROS ? wall : monotonic;
 }
+
+/** Marks a moment in the page's performance timeline, for the benchmarks to read. */
+export function markMoment(name: string): void {
+  performance.mark(name);
+}

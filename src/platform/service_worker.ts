@@ -5,11 +5,15 @@
 // in the background and waits: it takes over on the next start of the app, once no window
 // of it is open, never under a page that is running. Nothing here reloads the page.
 
+import { appUrl } from './app_url';
+
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
   addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
-      console.warn('Service worker registration failed', error);
-    });
+    navigator.serviceWorker
+      .register(appUrl('sw.js'), { scope: appUrl('') })
+      .catch((error: unknown) => {
+        console.warn('Service worker registration failed', error);
+      });
   });
 }

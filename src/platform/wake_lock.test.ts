@@ -1,34 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWakeLockHolder } from './wake_lock';
+import { installWakeLock, removeWakeLock, type FakeSentinel } from '../testing/fakes';
 
 describe('screen wake lock', () => {
-  let sentinels: { released: boolean; release: () => Promise<void> }[];
+  let sentinels: FakeSentinel[];
   let visibility: DocumentVisibilityState;
 
   beforeEach(() => {
-    sentinels = [];
     visibility = 'visible';
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
-    Object.defineProperty(navigator, 'wakeLock', {
-      configurable: true,
-      value: {
-        request: vi.fn(() => {
-          const sentinel = {
-            released: false,
-            release: vi.fn(() => {
-              sentinel.released = true;
-              return Promise.resolve();
-            }),
-          };
-          sentinels.push(sentinel);
-          return Promise.resolve(sentinel);
-        }),
-      },
-    });
+    sentinels = installWakeLock().sentinels;
   });
 
   afterEach(() => {
-    delete (navigator as { wakeLock?: unknown }).wakeLock;
+    removeWakeLock();
   });
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -65,7 +50,7 @@ describe('screen wake lock', () => {
   });
 
   it('does nothing in a browser without the API', () => {
-    delete (navigator as { wakeLock?: unknown }).wakeLock;
+    removeWakeLock();
     const holder = createWakeLockHolder();
     expect(() => {
       holder.hold();

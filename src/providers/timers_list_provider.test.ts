@@ -10,23 +10,11 @@ import { aBlock, aSequence, someOptions } from '../testing/factories';
 import { cloneSequence } from '../helpers/utilities';
 import fc from 'fast-check';
 import { arbitrarySequence } from '../testing/arbitraries';
+import { readDatabase, seedDatabase, storedSequence } from '../testing/stored_sequences.mjs';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-async function rawRecords(): Promise<unknown[]> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('velmo-timer');
-    open.onsuccess = () => {
-      const req = open.result.transaction('TimerSequence').objectStore('TimerSequence').getAll();
-      req.onsuccess = () => {
-        open.result.close();
-        resolve(req.result as unknown[]);
-      };
-      req.onerror = () => reject(req.error);
-    };
-    open.onerror = () => reject(open.error);
-  });
-}
+const rawRecords = readDatabase;
 
 /** A new run of the app: fresh module state, same database. */
 function restart(): TimerSequencesProvider {
@@ -43,6 +31,21 @@ beforeEach(() => {
 
 afterEach(() => {
   resetStoreForTesting();
+});
+
+describe('reading what an earlier run stored', () => {
+  it('lists the stored records in their order', async () => {
+    await store.timersList;
+    const records = [
+      storedSequence({ id: 'a1', name: 'First', blocks: [{ duration: 30 }] }),
+      storedSequence({ id: 'a2', name: 'Second', options: undefined }),
+    ];
+    await seedDatabase(records);
+    const list = await restart().timersList;
+    expect(list.map((s) => s.name)).toEqual(['First', 'Second']);
+    expect(list[0]).toEqual({ ...records[0], blocks: [aBlock({ duration: 30 })] });
+    expect(list[1]).not.toHaveProperty('options');
+  });
 });
 
 describe('seeding', () => {

@@ -7,11 +7,14 @@ import { authorLinkText, authorName, authorWebAddress } from '../data/credits_se
 import { openExternal } from '../platform/link_launcher';
 import './credits.css';
 
-/** Opens the address outside the app; a launch that fails is an uncaught error. */
+/**
+ * Opens the address outside the app; a launch that fails is an uncaught error. An address
+ * that is no URL at all (one without a scheme, say) fails the same way.
+ */
 export async function launchURL(address: string): Promise<void> {
-  const url = new URL(address);
+  const url = URL.canParse(address) ? new URL(address) : undefined;
   await Promise.resolve();
-  if (!openExternal(url)) {
+  if (!url || !openExternal(url)) {
     throw new Error(`Could not launch ${address}`);
   }
 }

@@ -43,6 +43,7 @@ export default function EditSequenceScreen({ sequence }: { sequence: TimerSequen
     setSaving(true);
     setSaveError(undefined);
     try {
+      // The editor's one write: the whole working copy, with the blocks its rows changed.
       await store.updateTimerSequence(workingSequence);
     } catch (error) {
       console.error('EditSequenceScreen: could not save the timer', error);

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayEngine, defaultEngineDeps, type PlayEngineDeps } from './play_engine';
 import { aBlock, aSequence, someOptions } from '../testing/factories';
+import { withFakeClock } from '../testing/fakes';
 import type { TimerSequence } from '../models/models';
 import { readClock } from '../platform/clock';
 
@@ -47,15 +48,11 @@ function position(engine: PlayEngine) {
 
 const READY = { state: 'ready', block: 0, isPause: false, elapsed: 0, timers: 0 };
 
+withFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
   frozenMs = 0;
   log = [];
-});
-
-afterEach(() => {
-  expect(vi.getTimerCount()).toBe(0);
-  vi.useRealTimers();
 });
 
 describe('playing a sequence through to its end', () => {

@@ -4,23 +4,23 @@ import PlayScreen from './play_screen';
 import { NavigatorStack, useNavigation } from '../general/navigation';
 import { aBlock, aSequence, someOptions } from '../testing/factories';
 import type { TimerSequence } from '../models/models';
-import type { AudioPlayer } from '../platform/audio_player';
+import {
+  audio,
+  installVibrate,
+  installWakeLock,
+  removeVibrate,
+  removeWakeLock,
+  withFakeClock,
+  type VibrateFake,
+} from '../testing/fakes';
 
-const sounds: string[] = [];
-const unlocks = vi.fn();
-vi.mock('../platform/audio_player', () => ({
-  createAudioPlayer: (): AudioPlayer => ({
-    isPlaying: () => false,
-    stop: () => Promise.resolve(),
-    play: (path) => {
-      sounds.push(path);
-      return Promise.resolve();
-    },
-    unlock: unlocks,
-  }),
-}));
+vi.mock('../platform/audio_player', async () =>
+  (await import('../testing/fakes')).fakeAudioPlayerModule(),
+);
 
-let vibrations: unknown[];
+const sounds = audio.played;
+const unlocks = audio.unlock;
+let vibrate: VibrateFake;
 let homesMade: number;
 
 function Home({ sequence }: { sequence: TimerSequence }) {
@@ -63,23 +63,17 @@ const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 const button = (name: string) => screen.getByRole('button', { name });
 const pie = () => screen.queryByRole('progressbar', { name: 'Time pie' });
 
+// Every test leaves the count stopped: no ticker survives it.
+withFakeClock();
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  sounds.length = 0;
-  unlocks.mockClear();
-  vibrations = [];
+  audio.reset();
   homesMade = 0;
-  Object.defineProperty(navigator, 'vibrate', {
-    configurable: true,
-    value: (pattern: unknown) => vibrations.push(pattern),
-  });
+  vibrate = installVibrate();
 });
 
 afterEach(() => {
-  // Every test leaves the count stopped: no ticker survives it.
-  expect(vi.getTimerCount()).toBe(0);
-  delete (navigator as Partial<Navigator>).vibrate;
-  vi.useRealTimers();
+  removeVibrate();
 });
 
 const workout = () =>
@@ -114,7 +108,7 @@ describe('playing', () => {
     expect(button('Pause').textContent).toBe('SquatsPause00:00:30');
     expect(pie()?.getAttribute('aria-valuenow')).toBe('0');
     expect(sounds).toEqual(['audio/singing_bowl.mp3']);
-    expect(vibrations).toEqual([[0, 0, 500]]);
+    expect(vibrate.requests).toEqual([[0, 0, 500]]);
 
     await advance(30_000);
     expect(button('Pause').textContent).toBe('Plank00:00:45');
@@ -211,7 +205,7 @@ describe('leaving', () => {
     expect(homesMade).toBe(2);
     await advance(120_000);
     expect(sounds).toEqual([]);
-    expect(vibrations).toEqual([]);
+    expect(vibrate.requests).toEqual([]);
   });
 
   it('by the system back stops the count with the screen', async () => {
@@ -230,24 +224,9 @@ describe('leaving', () => {
 
 describe('screen wake lock', () => {
   it('is held while running only, and let go on leaving', async () => {
-    const held: { released: boolean }[] = [];
-    Object.defineProperty(navigator, 'wakeLock', {
-      configurable: true,
-      value: {
-        request: () => {
-          const sentinel = {
-            released: false,
-            release: () => {
-              sentinel.released = true;
-              return Promise.resolve();
-            },
-          };
-          held.push(sentinel);
-          return Promise.resolve(sentinel);
-        },
-      },
-    });
-    const locked = () => held.filter((s) => !s.released).length;
+    const wakeLock = installWakeLock();
+    const held = wakeLock.sentinels;
+    const locked = wakeLock.held;
     try {
       openPlayScreen(workout());
       await act(async () => undefined);
@@ -265,7 +244,7 @@ describe('screen wake lock', () => {
       expect(locked()).toBe(0);
       expect(held).toHaveLength(2);
     } finally {
-      delete (navigator as { wakeLock?: unknown }).wakeLock;
+      removeWakeLock();
     }
   });
 });

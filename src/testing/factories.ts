@@ -1,5 +1,6 @@
 import type { TimerBlock, TimerOptions, TimerSequence } from '../models/models';
 import { createTimerOptions, NO_PAUSE } from '../models/models';
+import { sequenceId } from './stored_sequences.mjs';
 
 let counter = 0;
 
@@ -15,7 +16,7 @@ export function someOptions(overrides: Partial<TimerOptions> = {}): TimerOptions
 export function aSequence(overrides: Partial<TimerSequence> = {}): TimerSequence {
   counter += 1;
   const sequence: TimerSequence = {
-    id: `00000000-0000-4000-8000-${counter.toString(16).padStart(12, '0')}`,
+    id: sequenceId(counter),
     name: `Sequence ${counter}`,
     repeatcount: 1,
     blocks: [aBlock()],

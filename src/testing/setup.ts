@@ -4,8 +4,9 @@ import { cleanup } from '@testing-library/preact';
 
 afterEach(() => {
   cleanup();
-  // Each test starts as a fresh page would: no screen pushed in the history.
-  history.replaceState(null, '');
+  // Each test starts as a fresh page would: no screen pushed in the history. (A test file
+  // may run in the plain Node environment, without a page.)
+  if (typeof history !== 'undefined') history.replaceState(null, '');
 });
 
 export { expect };

@@ -4,7 +4,7 @@ import './add_button.css';
 /** The raised plus button that ends the home list and the editor's block list. */
 export function AddButton({ onPress }: { onPress: () => void }) {
   return (
-    <button type="button" class="add-button" aria-label="Add" onClick={onPress}>
+    <button type="button" class="add-button" aria-label="Add" data-focus-target onClick={onPress}>
       <Icon name="add" size={40} />
     </button>
   );

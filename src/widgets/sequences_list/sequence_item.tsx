@@ -1,7 +1,7 @@
 import type { TimerSequence } from '../../models/models';
 import { totalTime } from '../../helpers/extensions';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../../data/theme';
-import { dismissGradientColors } from '../../data/colors';
+import { WHITE, dismissGradientColors } from '../../data/colors';
 import { SpecialContainer } from '../../general/special_container';
 import { SwipeAway } from '../../general/swipe_away';
 import { Icon } from '../../general/icons';
@@ -26,7 +26,7 @@ export function SequenceItem({ sequence, onDismissed, onTap, onEdit }: SequenceI
           colors={dismissGradientColors()}
           class="sequence-item-dismiss"
         >
-          <Icon name="delete" color="#ffffff" />
+          <Icon name="delete" color={WHITE} />
         </SpecialContainer>
       }
     >
@@ -36,6 +36,7 @@ export function SequenceItem({ sequence, onDismissed, onTap, onEdit }: SequenceI
           <button
             type="button"
             class={`sequence-item-tap sequence-item-name ${textThemeTitleLarge()}`}
+            data-focus-target
             onClick={onTap}
           >
             {sequence.name}

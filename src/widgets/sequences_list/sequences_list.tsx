@@ -12,6 +12,12 @@ export const ROW_PITCH = 80;
 const OVERSCAN = 4;
 export const ADD_ROW_KEY = 'add-row';
 
+/** Where the keyboard focus goes once a row has gone or come back: a sequence or the add row. */
+export interface FocusRequest {
+  /** A sequence id, or ADD_ROW_KEY. */
+  key: string;
+}
+
 export interface SequencesListProps {
   sequences: readonly TimerSequence[];
   onTapSequence: (sequence: TimerSequence) => void;
@@ -19,7 +25,7 @@ export interface SequencesListProps {
   onDismissSquence: (sequence: TimerSequence) => void;
   onAdd: () => void;
   /** A row to give the keyboard focus to, when the focus has been lost (a row went away). */
-  focusRequest?: { key: string };
+  focusRequest?: FocusRequest;
 }
 
 export function SequencesList({
@@ -61,9 +67,10 @@ export function SequencesList({
 
   const count = sequences.length + 1;
 
-  // Focus moves to the asked-for row once it is built, scrolling it into view first if it
+  // Focus moves to the asked-for row once it is built (to the control of the row marked
+  // `data-focus-target`), scrolling it into view first if it
   // lies outside the rows built now; only when the focus has nowhere else to be.
-  const pendingFocusRef = useRef<{ key: string } | undefined>(undefined);
+  const pendingFocusRef = useRef<FocusRequest | undefined>(undefined);
   useEffect(() => {
     pendingFocusRef.current = focusRequest;
   }, [focusRequest]);
@@ -79,7 +86,7 @@ export function SequencesList({
     const row = Array.from(element.querySelectorAll<HTMLElement>('[data-key]')).find(
       (candidate) => candidate.dataset.key === request.key,
     );
-    const target = row?.querySelector<HTMLElement>('.sequence-item-tap, .add-button');
+    const target = row?.querySelector<HTMLElement>('[data-focus-target]');
     if (target) {
       pendingFocusRef.current = undefined;
       target.focus();

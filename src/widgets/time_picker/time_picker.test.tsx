@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { withFakeClock } from '../../testing/fakes';
 import {
   decrementHours,
   decrementMinutes,
@@ -47,12 +48,7 @@ describe('setTime', () => {
 });
 
 describe('TimePicker', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  withFakeClock();
 
   const shown = () =>
     screen

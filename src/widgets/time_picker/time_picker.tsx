@@ -3,6 +3,7 @@
 import { useState } from 'preact/hooks';
 import { IconButton } from '../../general/icon_button';
 import { textThemeTitleLarge } from '../../data/theme';
+import { WHITE } from '../../data/colors';
 import { IconButtonExtended } from './icon_button_extended';
 import './time_picker.css';
 
@@ -79,7 +80,7 @@ function Column({ unit, value, onUp, onDown }: ColumnProps) {
       intervalStep={INTERVAL_STEP_MS}
       iconSize={40}
       background={ARROW_BACKGROUND}
-      iconColor="#ffffff"
+      iconColor={WHITE}
     />
   );
   return (
@@ -136,7 +137,7 @@ export function TimePicker({ value, onOK }: TimePickerProps) {
       <IconButton
         icon="check"
         label="OK"
-        color="#ffffff"
+        color={WHITE}
         class="time-picker-ok"
         onClick={() => onOK(totalOf(parts))}
       />

@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import type { TimerSequence } from '../../models/models';
 import { aSequence, someOptions } from '../../testing/factories';
-import type { AudioPlayer } from '../../platform/audio_player';
+import { audio, withFakeClock } from '../../testing/fakes';
 import { SequenceOptions } from './sequence_options';
 
-const played: string[] = [];
-vi.mock('../../platform/audio_player', () => ({
-  createAudioPlayer: (): AudioPlayer => ({
-    isPlaying: () => false,
-    stop: () => Promise.resolve(),
-    play: (path) => {
-      played.push(path);
-      return Promise.resolve();
-    },
-    unlock: () => undefined,
-  }),
-}));
+vi.mock('../../platform/audio_player', async () =>
+  (await import('../../testing/fakes')).fakeAudioPlayerModule(),
+);
+const played = audio.played;
 
 const vibrated: unknown[] = [];
 vi.mock('../../platform/vibration', () => ({
@@ -25,7 +17,7 @@ vi.mock('../../platform/vibration', () => ({
 }));
 
 beforeEach(() => {
-  played.length = 0;
+  audio.reset();
   vibrated.length = 0;
 });
 
@@ -195,12 +187,7 @@ describe('SequenceOptions', () => {
   });
 
   describe('countdown preview', () => {
-    beforeEach(() => {
-      vi.useFakeTimers();
-    });
-    afterEach(() => {
-      vi.useRealTimers();
-    });
+    withFakeClock();
 
     const filled = () => {
       const arc = dropdown('Time Pie').querySelector('.pie-preview-arc');

@@ -13,13 +13,11 @@ import {
   toVibrationType,
 } from '../../helpers/extensions';
 import { VibrationHelper } from '../../helpers/vibration_helper';
-import { AudioHelper, unlockAudio } from '../../helpers/audio_helper';
-import { useOptionShortcut } from '../../general/inside_option';
 import { EnumDropdown } from '../../general/enum_dropdown';
-import { Icon, type IconName } from '../../general/icons';
 import { Switch } from '../../general/switch';
 import { TextInput } from '../text_input';
 import { CountdownRing, RepeatingAnimation, SpinnerRing } from './pie_previews';
+import { SoundPreview, TurningIcon, arrowGlyph, gearGlyph, type Swap } from './option_previews';
 import { optionsOf, renameSequence, setOption } from './working_copy';
 import './sequence_options.css';
 
@@ -45,76 +43,6 @@ function readMember<T>(parse: (text: string) => T, text: string, fallback: strin
 export function itemText(member: string): string {
   return member === 'none' ? 'Off' : textFromEnumName(member);
 }
-
-function SoundPreview({ member }: { member: EAudioType }) {
-  const { tag: Tag, attributes } = useOptionShortcut();
-  return (
-    <Tag
-      {...attributes}
-      class="sound-preview"
-      aria-label={`Preview ${itemText(member)}`}
-      onClick={(event) => {
-        // Plays without picking the item around it.
-        event.stopPropagation();
-        unlockAudio();
-        void AudioHelper.playLocal(member);
-      }}
-    >
-      <img
-        class="sound-preview-image"
-        src="assets/images/play_sound_icon.png"
-        width={20}
-        height={20}
-        alt=""
-      />
-    </Tag>
-  );
-}
-
-interface Swap {
-  expanded: boolean;
-  /** The state before the last press; none before the first. */
-  previous: boolean | undefined;
-  presses: number;
-}
-
-/**
- * One header icon. On each press the new icon turns in while the old one turns back out on
- * top of it; at rest the icon stays where its turn ends. The first draw is at rest.
- */
-function TurningIcon({
-  swap,
-  kind,
-  glyph,
-}: {
-  swap: Swap;
-  kind: 'gear' | 'arrow';
-  glyph: (expanded: boolean) => IconName;
-}) {
-  const [finished, setFinished] = useState(0);
-  const incoming = swap.previous === undefined ? 'rest' : 'in';
-  return (
-    <span class={`turning-icon turning-icon-${kind}`}>
-      {swap.previous !== undefined && finished !== swap.presses ? (
-        <span
-          key={`out-${swap.presses}`}
-          class="turning-icon-out"
-          onAnimationEnd={() => setFinished(swap.presses)}
-          onAnimationCancel={() => setFinished(swap.presses)}
-        >
-          <Icon name={glyph(swap.previous)} />
-        </span>
-      ) : null}
-      <span key={`in-${swap.presses}`} class={`turning-icon-${incoming}`}>
-        <Icon name={glyph(swap.expanded)} />
-      </span>
-    </span>
-  );
-}
-
-const gearGlyph = (): IconName => 'settings';
-// Drawn half a turn round at rest: down while folded, up while open.
-const arrowGlyph = (expanded: boolean): IconName => (expanded ? 'dropDown' : 'dropUp');
 
 export interface SequenceOptionsProps {
   sequence: TimerSequence;
@@ -163,7 +91,7 @@ export function SequenceOptions({ sequence, onChange }: SequenceOptionsProps) {
   const soundItem = (member: EAudioType) => (
     <span class="options-item">
       <span>{itemText(member)}</span>
-      {member === 'none' ? null : <SoundPreview member={member} />}
+      {member === 'none' ? null : <SoundPreview member={member} label={itemText(member)} />}
     </span>
   );
 

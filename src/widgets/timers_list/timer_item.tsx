@@ -29,6 +29,7 @@ export function TimerItem({ block, index, onTap, onBlockDeleted, onBlockAdded }:
   const timeId = useId();
 
   const onOK = (value: number) => {
+    // Changes the working copy's block in place; nothing is stored until the editor's Back.
     setDuration(block, value);
     setPickerOpen(false);
   };

@@ -8,6 +8,7 @@
 // back in, so the two agree while the row shows the same block.
 import { useState } from 'preact/hooks';
 import { NO_PAUSE } from '../../models/models';
+import { WHITE } from '../../data/colors';
 import { toTimeString } from '../../helpers/extensions';
 import { Icon } from '../../general/icons';
 import { IconButton } from '../../general/icon_button';
@@ -55,7 +56,7 @@ export function TimerPause({ pause, onPauseChanged }: TimerPauseProps) {
           <IconButton
             icon="delete"
             label="Remove pause"
-            color="#ffffff"
+            color={WHITE}
             class="timer-pause-remove"
             onClick={(event) => {
               event.stopPropagation();
@@ -78,7 +79,7 @@ export function TimerPause({ pause, onPauseChanged }: TimerPauseProps) {
           setPickerOpen(true);
         }}
       >
-        <Icon name="add" size={20} color="#ffffff" />
+        <Icon name="add" size={20} color={WHITE} />
         <span>Pause</span>
       </button>
     </div>

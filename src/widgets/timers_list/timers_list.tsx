@@ -23,6 +23,7 @@ export interface TimersListProps {
 }
 
 export function TimersList({ sequence, onChange }: TimersListProps) {
+  // "Tap" is the specification's name: a row committed a new name for its block.
   const onTap = (block: TimerBlock, index: number) => {
     replaceBlock(sequence, index, block);
     onChange(sequence);

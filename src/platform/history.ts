@@ -1,0 +1,27 @@
+// The browser's session history, as the navigation stack uses it: one entry per pushed
+// screen, each holding its depth in the stack.
+
+/** The state of the current history entry. */
+export function historyState(): unknown {
+  return history.state;
+}
+
+/** Adds an entry with `state` on top of the current one. */
+export function pushHistoryState(state: unknown): void {
+  history.pushState(state, '');
+}
+
+/** Replaces the current entry's state. */
+export function replaceHistoryState(state: unknown): void {
+  history.replaceState(state, '');
+}
+
+/** Steps `delta` entries through the history (negative: back); answered by a popstate. */
+export function goInHistory(delta: number): void {
+  history.go(delta);
+}
+
+/** Steps back one entry, as the system's back action does; answered by a popstate. */
+export function historyBack(): void {
+  history.back();
+}

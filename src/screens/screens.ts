@@ -1,0 +1,30 @@
+// The screens that the home screen opens, each loaded on demand in a chunk of its own, and
+// the prefetch of their chunks once the home list is on screen.
+import { useEffect } from 'preact/hooks';
+import { markMoment } from '../platform/clock';
+import { lazyScreen } from '../general/lazy_screen';
+
+const PREFETCH_DELAY_MS = 300;
+
+export const playScreen = lazyScreen(() => import('./play_screen'));
+export const editScreen = lazyScreen(() => import('./edit_sequence'));
+export const creditsScreen = lazyScreen(() => import('./credits'));
+
+/** Fetches the other screens' chunks, so that opening one does not wait on the network. */
+export function prefetchScreens(): void {
+  for (const screen of [playScreen, editScreen, creditsScreen])
+    screen.prefetch().catch(() => undefined);
+}
+
+/**
+ * Once the home list is shown: marks the moment for the benchmarks, and fetches the other
+ * screens' chunks a moment later.
+ */
+export function useListShown(shown: boolean): void {
+  useEffect(() => {
+    if (!shown) return;
+    markMoment('velmo:home-list-shown');
+    const timer = setTimeout(prefetchScreens, PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+}

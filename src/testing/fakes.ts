@@ -1,0 +1,126 @@
+// The fakes of the browser facilities that tests share: an audio player, navigator.vibrate,
+// the screen wake lock, and a fake clock that fails a test which leaves a timer running.
+//
+// The audio fake replaces the platform module; vi.mock is hoisted above the imports, so
+// it takes the fake through a dynamic import:
+//
+//   vi.mock('../platform/audio_player', async () =>
+//     (await import('../testing/fakes')).fakeAudioPlayerModule());
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { AudioPlayer } from '../platform/audio_player';
+
+/** What the fake audio players were asked: the paths played and the unlocks. */
+export const audio = {
+  played: [] as string[],
+  unlock: vi.fn(),
+  reset(): void {
+    audio.played.length = 0;
+    audio.unlock.mockClear();
+  },
+};
+
+/** A player that records its plays in `audio` and is never busy. */
+export function fakeAudioPlayer(): AudioPlayer {
+  return {
+    isPlaying: () => false,
+    stop: () => Promise.resolve(),
+    play: (path) => {
+      audio.played.push(path);
+      return Promise.resolve();
+    },
+    unlock: () => audio.unlock(),
+  };
+}
+
+/** A stand-in for platform/audio_player whose players are fakeAudioPlayer's. */
+export function fakeAudioPlayerModule() {
+  return { createAudioPlayer: fakeAudioPlayer };
+}
+
+/** What reaches `navigator.vibrate`, and how often the page looked for it. */
+export interface VibrateFake {
+  requests: (number | number[])[];
+  lookups: number;
+}
+
+/** Installs a `navigator.vibrate` that records its requests and answers with `impl`. */
+export function installVibrate(
+  impl: (pattern: number | number[]) => boolean = () => true,
+): VibrateFake {
+  const fake: VibrateFake = { requests: [], lookups: 0 };
+  Object.defineProperty(navigator, 'vibrate', {
+    configurable: true,
+    get: () => {
+      fake.lookups += 1;
+      return (pattern: number | number[]) => {
+        fake.requests.push(pattern);
+        return impl(pattern);
+      };
+    },
+  });
+  return fake;
+}
+
+/** Takes `navigator.vibrate` away, as in a browser without it. */
+export function removeVibrate(): void {
+  delete (navigator as Partial<Navigator>).vibrate;
+}
+
+export interface FakeSentinel {
+  released: boolean;
+  release: () => Promise<void>;
+}
+
+/** The locks granted by the fake `navigator.wakeLock`, and how many are still held. */
+export interface WakeLockFake {
+  sentinels: FakeSentinel[];
+  request: ReturnType<typeof vi.fn>;
+  held(): number;
+}
+
+/** Installs a `navigator.wakeLock` that grants every request at once. */
+export function installWakeLock(): WakeLockFake {
+  const sentinels: FakeSentinel[] = [];
+  const request = vi.fn(() => {
+    const sentinel: FakeSentinel = {
+      released: false,
+      release: vi.fn(() => {
+        sentinel.released = true;
+        return Promise.resolve();
+      }),
+    };
+    sentinels.push(sentinel);
+    return Promise.resolve(sentinel);
+  });
+  Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request } });
+  return { sentinels, request, held: () => sentinels.filter((s) => !s.released).length };
+}
+
+/** Takes `navigator.wakeLock` away, as in a browser without the API. */
+export function removeWakeLock(): void {
+  delete (navigator as { wakeLock?: unknown }).wakeLock;
+}
+
+/** Throws when fake timers are still pending: a test left a timer running. */
+export function expectNoTimerLeft(): void {
+  const left = vi.getTimerCount();
+  if (left > 0) throw new Error(`the test left ${left} timer(s) running`);
+}
+
+/**
+ * Fake timers for every test of the file (or describe block) that calls this. After each
+ * test the pending timers are counted before the real timers come back (and before the
+ * rendered components are cleaned up): a test that leaves a timer running fails.
+ */
+export function withFakeClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    try {
+      expectNoTimerLeft();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+}

@@ -1,0 +1,38 @@
+// Types of stored_sequences.mjs.
+
+export interface StoredBlock {
+  name: string;
+  duration: number;
+  pause: number;
+}
+
+export interface StoredOptions {
+  showTime: boolean;
+  vibrationType: string;
+  audioType: string;
+  timePieMode: string;
+  backgroundImage?: string;
+}
+
+export interface StoredSequence {
+  id: string;
+  name: string;
+  repeatcount: number;
+  blocks: StoredBlock[];
+  options?: StoredOptions;
+  _order?: number;
+}
+
+export interface StoredSequenceFields {
+  id?: number | string;
+  name?: string;
+  repeatcount?: number;
+  blocks?: Partial<StoredBlock>[];
+  options?: StoredOptions | undefined;
+}
+
+export const STORED_OPTIONS: Readonly<StoredOptions>;
+export function sequenceId(n: number | string): string;
+export function storedSequence(fields?: StoredSequenceFields): StoredSequence;
+export function seedDatabase(records: readonly object[]): Promise<void>;
+export function readDatabase(): Promise<StoredSequence[]>;
