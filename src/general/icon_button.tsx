@@ -14,6 +14,8 @@ export interface IconButtonProps {
   children?: ComponentChildren;
   class?: string;
   style?: CSSProperties;
+  /** More ARIA state, such as a menu button's `aria-expanded`. */
+  attributes?: Record<string, string | boolean | undefined>;
 }
 
 export function IconButton({
@@ -26,11 +28,13 @@ export function IconButton({
   children,
   class: cls,
   style,
+  attributes: extra,
 }: IconButtonProps) {
   const { tag: Tag, attributes } = useOptionShortcut();
   return (
     <Tag
       {...attributes}
+      {...extra}
       class={`icon-button ${cls ?? ''}`}
       style={style}
       aria-label={label}

@@ -2,7 +2,8 @@
 // swipe with an undo offer, and the way to the credits.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { TimerSequence } from '../models/models';
-import { cloneSequence } from '../helpers/utilities';
+import { cloneSequence, duplicateSequence } from '../helpers/utilities';
+import { randomUuid } from '../platform/uuid';
 import { useTimerSequencesProvider } from '../providers/store_context';
 import { AppBar } from '../general/app_bar';
 import { IconButton } from '../general/icon_button';
@@ -15,6 +16,7 @@ import { describeStoreError } from '../providers/store_errors';
 const playScreen = lazyScreen(() => import('./play_screen'));
 const editScreen = lazyScreen(() => import('./edit_sequence'));
 const creditsScreen = lazyScreen(() => import('./credits'));
+const templatesScreen = lazyScreen(() => import('./templates_screen'));
 
 const UNDO_MS = 3000;
 const SLOW_OPEN_MS = 8000;
@@ -78,7 +80,7 @@ export function MainScreen() {
     performance.mark('velmo:home-list-shown');
     // The other screens' chunks are fetched once the list is on screen.
     const timer = setTimeout(() => {
-      for (const screen of [playScreen, editScreen, creditsScreen])
+      for (const screen of [playScreen, editScreen, creditsScreen, templatesScreen])
         screen.prefetch().catch(() => undefined);
     }, 300);
     return () => clearTimeout(timer);
@@ -95,6 +97,28 @@ export function MainScreen() {
   const onAdd = () => {
     const names = list.status === 'ready' ? list.sequences.map((s) => s.name) : [];
     navigation.push(<editScreen.Component sequence={store.generateBaseSequence(names)} />);
+  };
+
+  const onNewFromTemplate = () => {
+    const names = list.status === 'ready' ? list.sequences.map((s) => s.name) : [];
+    navigation.push(
+      <templatesScreen.Component
+        names={names}
+        onCreate={(sequence) => navigation.replace(<editScreen.Component sequence={sequence} />)}
+      />,
+    );
+  };
+
+  const onDuplicateSequence = async (sequence: TimerSequence) => {
+    const copy = duplicateSequence(sequence, randomUuid());
+    try {
+      await store.insertTimerSequenceAfter(copy, sequence.id);
+    } catch (error) {
+      showSnack(`Could not duplicate the timer: ${describeStoreError(error)}`);
+      return;
+    }
+    await reload();
+    showSnack(`Timer duplicated as ${copy.name}`);
   };
 
   /** Puts a sequence back at its old place, unless the list has it already. */
@@ -178,7 +202,9 @@ export function MainScreen() {
             onTapSequence={onTapSequence}
             onEditSequence={onEditSequence}
             onDismissSquence={(sequence) => void onDismissSquence(sequence)}
+            onDuplicateSequence={(sequence) => void onDuplicateSequence(sequence)}
             onAdd={onAdd}
+            onNewFromTemplate={onNewFromTemplate}
             focusRequest={focusRequest}
           />
         ) : list.status === 'failed' ? (
