@@ -16,6 +16,14 @@ export interface IconButtonProps {
   style?: CSSProperties;
   /** More ARIA state, such as a menu button's `aria-expanded`. */
   attributes?: Record<string, string | boolean | undefined>;
+  /** Pointer and key handlers beside the click, such as a drag handle's. */
+  events?: {
+    onPointerDown?: (event: PointerEvent) => void;
+    onPointerMove?: (event: PointerEvent) => void;
+    onPointerUp?: (event: PointerEvent) => void;
+    onPointerCancel?: (event: PointerEvent) => void;
+    onKeyDown?: (event: KeyboardEvent) => void;
+  };
 }
 
 export function IconButton({
@@ -29,12 +37,14 @@ export function IconButton({
   class: cls,
   style,
   attributes: extra,
+  events,
 }: IconButtonProps) {
   const { tag: Tag, attributes } = useOptionShortcut();
   return (
     <Tag
       {...attributes}
       {...extra}
+      {...events}
       class={`icon-button ${cls ?? ''}`}
       style={style}
       aria-label={label}

@@ -62,10 +62,10 @@ export function MenuButton({ label, icon, items, class: cls }: MenuButtonProps) 
     if (!open) return;
     const doc = wrapperRef.current?.ownerDocument;
     const onPress = (event: Event) => {
-      if (!wrapperRef.current?.contains(event.target as Node)) close(false);
+      if (!wrapperRef.current?.contains(event.target as Node)) setPlace(undefined);
     };
     // A scroll moves the button away from a menu placed by the viewport.
-    const onScroll = () => close(false);
+    const onScroll = () => setPlace(undefined);
     doc?.addEventListener('pointerdown', onPress, true);
     doc?.addEventListener('scroll', onScroll, true);
     return () => {

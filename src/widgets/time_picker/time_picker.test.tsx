@@ -58,7 +58,7 @@ describe('TimePicker', () => {
     screen
       .getAllByRole('group')
       .slice(1)
-      .map((column) => column.querySelector('span')?.textContent);
+      .map((column) => column.querySelector('input')?.value);
   const arrow = (name: string) => screen.getByRole('button', { name });
   const advance = (ms: number) =>
     act(() => {

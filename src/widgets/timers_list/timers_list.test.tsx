@@ -18,7 +18,9 @@ function renderList(sequence: TimerSequence) {
 
 /** The block rows, top to bottom (the add row is not one). */
 const rows = () =>
-  screen.getAllByRole('listitem').filter((row) => within(row).queryByRole('textbox') !== null);
+  screen
+    .getAllByRole('listitem')
+    .filter((row) => within(row).queryByRole('textbox', { name: 'Block name' }) !== null);
 const row = (index: number) => {
   const found = rows()[index];
   if (!found) throw new Error(`no row ${index}`);
@@ -32,7 +34,7 @@ const shownPicker = (scope: ReturnType<typeof row>) =>
   scope
     .queryAllByRole('group')
     .slice(1)
-    .map((column) => column.querySelector('span')?.textContent)
+    .map((column) => column.querySelector('input')?.value)
     .join(':');
 
 describe('TimersList', () => {
@@ -108,7 +110,9 @@ describe('TimersList', () => {
     it('a change after a row keeps its picker and its uncommitted text', () => {
       renderList(abc());
       openPickerInB();
-      fireEvent.input(row(1).getByRole('textbox'), { target: { value: 'Typed' } });
+      fireEvent.input(row(1).getByRole('textbox', { name: 'Block name' }), {
+        target: { value: 'Typed' },
+      });
       press(row(2), 'Delete');
       expect(shownPicker(row(1))).toBe('00:02:00');
       expect(names()).toEqual(['A', 'Typed']);
@@ -118,7 +122,7 @@ describe('TimersList', () => {
       const sequence = renderList(abc());
       openPickerInB();
       press(row(1), 'Pause');
-      const field = row(1).getByRole('textbox');
+      const field = row(1).getByRole('textbox', { name: 'Block name' });
       fireEvent.input(field, { target: { value: 'Bee' } });
       fireEvent.keyDown(field, { key: 'Enter' });
       expect(shownPicker(row(1))).toBe('');
@@ -144,7 +148,7 @@ describe('TimersList', () => {
       press(row(10), 'Duration');
       // Renamed "A1", the block at 0 would read "A10" like the row at 10 if the two simply
       // ran together: that row's open picker must stay where it is.
-      const field = row(0).getByRole('textbox');
+      const field = row(0).getByRole('textbox', { name: 'Block name' });
       fireEvent.input(field, { target: { value: 'A1' } });
       fireEvent.keyDown(field, { key: 'Enter' });
       expect(shownPicker(row(0))).toBe('');
