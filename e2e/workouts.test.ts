@@ -27,16 +27,13 @@ const sequence = (id: number, name: string, blocks: { name: string; duration: nu
   },
 });
 
-/** Taps the middle of a control and counts the tap. */
-function tapper(page: Page) {
+/** Taps controls by touch, once each they are visible and still, and counts the taps. */
+function tapper() {
   const counter = {
     taps: 0,
     async tap(target: Locator) {
-      await target.scrollIntoViewIfNeeded();
-      const box = await target.boundingBox();
-      if (!box) throw new Error('nothing to tap');
       counter.taps += 1;
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await target.tap();
     },
   };
   return counter;
@@ -71,7 +68,7 @@ test('a Tabata from the home screen in four taps, without typing', async ({ page
       (window as unknown as { __typed: (k: string) => void }).__typed(event.key),
     ),
   );
-  const user = tapper(page);
+  const user = tapper();
   await user.tap(button(page, 'New from template'));
   await expect(page.getByRole('heading', { name: 'New from template' })).toBeVisible();
   for (const name of ['Tabata', 'EMOM', 'HIIT', 'Custom'])
@@ -95,7 +92,7 @@ test('a template form refuses rounds out of range and stores nothing until the e
   page,
 }) => {
   await openHome(page);
-  const user = tapper(page);
+  const user = tapper();
   await user.tap(button(page, 'New from template'));
   await user.tap(button(page, 'Custom'));
   const rounds = page.getByRole('textbox', { name: 'Rounds' });
@@ -138,7 +135,7 @@ test('More on a row duplicates the timer right after it, and deletes it with UND
     sequence(2, 'Arms', [{ name: 'Curl', duration: 30 }]),
   ]);
   await page.reload();
-  const user = tapper(page);
+  const user = tapper();
   await user.tap(button(homeRow(page, 'Legs'), 'More'));
   const menu = page.getByRole('menu', { name: 'More' });
   await expect(menu.getByRole('menuitem')).toHaveText(['Duplicate', 'Delete']);
