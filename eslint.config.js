@@ -36,7 +36,7 @@ const zones = [
   { target: 'src', from: ['src/testing'], message: 'test support is for tests only' },
 ];
 const allow = [
-  // Part 2.3: the vibration choice shows a preview button beside each pattern, and that
+  // The vibration choice shows a preview button beside each pattern, and that
   // button is the toolkit's IconButton; the helper draws it rather than taking it in.
   { importer: 'src/helpers/vibration_helper.tsx', imported: 'src/general/icon_button' },
 ];

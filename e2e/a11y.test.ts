@@ -53,3 +53,27 @@ test('home, credits, playback and the editor have no serious accessibility viola
   await expect(page.getByRole('listbox', { name: 'Vibration on Finish' })).toBeVisible();
   await expectAccessible(page, 'editor with a drop-down open');
 });
+
+test('the template form, a row menu and a refused picker part have no serious violation', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'More' }).click();
+  await expect(page.getByRole('menu', { name: 'More' })).toBeVisible();
+  await expectAccessible(page, 'home with a row menu open');
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'New from template' }).click();
+  await page.getByRole('button', { name: 'Custom', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Rounds' }).fill('0');
+  await page.getByRole('button', { name: 'Rest', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Create' })).toBeDisabled();
+  await expectAccessible(page, 'template form with an error and a picker open');
+
+  await page.getByRole('textbox', { name: 'Rounds' }).fill('2');
+  await page.getByRole('button', { name: 'Create' }).click();
+  await page.getByRole('button', { name: 'Duration' }).first().click();
+  await page.getByRole('textbox', { name: 'Seconds' }).fill('77');
+  await expect(page.getByText('Up to 59')).toBeVisible();
+  await expectAccessible(page, 'editor with reorder handles and a refused picker part');
+});

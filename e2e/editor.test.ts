@@ -10,6 +10,14 @@ const blockNames = (page: Page) =>
     .getByRole('textbox', { name: 'Block name' })
     .evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
 const picker = (scope: Locator) => scope.getByRole('group', { name: 'Time picker' });
+/** The open picker in `scope` shows `text` as "hh : mm : ss". */
+async function expectPicker(scope: Locator, text: string): Promise<void> {
+  const [hours, minutes, seconds] = text.split(' : ');
+  const part = (name: string) => picker(scope).getByRole('textbox', { name });
+  await expect(part('Hours')).toHaveValue(hours ?? '');
+  await expect(part('Minutes')).toHaveValue(minutes ?? '');
+  await expect(part('Seconds')).toHaveValue(seconds ?? '');
+}
 const button = (scope: Locator | Page, name: string) =>
   scope.getByRole('button', { name, exact: true });
 const homeRow = (page: Page, name: string) =>
@@ -50,14 +58,14 @@ test('a timer built from the add row is saved whole, found after a reload, and p
   const first = blockRows(page).nth(0);
   await commitName(first.getByRole('textbox', { name: 'Block name' }), 'Work 1');
   await button(first, 'Duration').click();
-  await expect(picker(first)).toHaveText('00 : 01 : 00');
+  await expectPicker(first, '00 : 01 : 00');
   await button(first, 'Decrease minutes').click();
   await button(first, 'Increase seconds').click();
   await button(first, 'Increase seconds').click();
   await button(first, 'OK').click();
   await expect(button(first, 'Duration')).toHaveText('00:00:02');
   await button(first, 'Pause').click();
-  await expect(picker(first)).toHaveText('00 : 01 : 00');
+  await expectPicker(first, '00 : 01 : 00');
   await button(first, 'Decrease minutes').click();
   await button(first, 'Increase seconds').click();
   await button(first, 'OK').click();
@@ -163,7 +171,7 @@ test.describe('press and hold', () => {
     await button(homeRow(page, '3 Minutes'), 'Edit').click();
     const row = blockRows(page).nth(0);
     await button(row, 'Duration').click();
-    await expect(picker(row)).toHaveText('00 : 03 : 00');
+    await expectPicker(row, '00 : 03 : 00');
     await page.clock.pauseAt(new Date('2026-03-01T09:00:00'));
     return row;
   }
@@ -188,15 +196,15 @@ test.describe('press and hold', () => {
     await touch('touchStart', [at]);
     await page.clock.runFor(2_400);
     await touch('touchEnd', []);
-    await expect(picker(row)).toHaveText('00 : 03 : 16');
+    await expectPicker(row, '00 : 03 : 16');
 
     await touch('touchStart', [at]);
     await page.clock.runFor(600);
-    await expect(picker(row)).toHaveText('00 : 03 : 18');
+    await expectPicker(row, '00 : 03 : 18');
     await touch('touchMove', [{ x: at.x + 120, y: at.y + 60 }]);
     await page.clock.runFor(1_000);
     await touch('touchEnd', []);
-    await expect(picker(row)).toHaveText('00 : 03 : 18');
+    await expectPicker(row, '00 : 03 : 18');
   });
 
   test('by mouse the same, and a quick tap steps once', async ({ page }) => {
@@ -206,9 +214,9 @@ test.describe('press and hold', () => {
     await page.mouse.down();
     await page.clock.runFor(580);
     await page.mouse.up();
-    await expect(picker(row)).toHaveText('00 : 00 : 00');
+    await expectPicker(row, '00 : 00 : 00');
     await button(row, 'Decrease minutes').click();
-    await expect(picker(row)).toHaveText('00 : 59 : 00');
+    await expectPicker(row, '00 : 59 : 00');
     await button(row, 'OK').click();
     await expect(button(row, 'Duration')).toHaveText('00:59:00');
   });

@@ -169,8 +169,9 @@ test('a home row keeps 16 px of inner space at the left and at the right', async
   const row = page.getByRole('listitem').filter({ hasText: '3 Minutes' });
   const card = await row.locator('.sequence-item-card').boundingBox();
   const name = await row.getByRole('button', { name: '3 Minutes', exact: true }).boundingBox();
-  const edit = await row.getByRole('button', { name: 'Edit' }).boundingBox();
-  if (!card || !name || !edit) throw new Error('row not laid out');
+  // The last control of the row is the More button.
+  const last = await row.getByRole('button', { name: 'More' }).boundingBox();
+  if (!card || !name || !last) throw new Error('row not laid out');
   expect(Math.round(name.x - card.x)).toBe(16);
-  expect(Math.round(card.x + card.width - (edit.x + edit.width))).toBe(16);
+  expect(Math.round(card.x + card.width - (last.x + last.width))).toBe(16);
 });

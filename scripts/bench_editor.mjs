@@ -7,6 +7,9 @@
 // from just before the input until two animation frames later, so it holds the event
 // handlers, the redraw, style, layout and paint of that input. The same window without any
 // input is measured as well and taken off, which leaves the cost of the input itself.
+//
+// Then the largest template: 20 sets of 99 rounds, 1,980 blocks, from the press on
+// "Create" until the editor has painted its list.
 
 import { aSequence, seedSequences } from './bench_support.mjs';
 
@@ -27,18 +30,49 @@ function longSequence() {
   return aSequence(0, 'Long', blocks, 'e200');
 }
 
-/** From the press on the row's Edit button until the full list has been painted. */
-async function openEditor(page) {
-  return page.evaluate(async (rows) => {
-    const edit = document.querySelector('.sequence-item-edit');
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-    const start = performance.now();
-    edit.click();
-    while (document.querySelectorAll('.timers-list-row').length < rows) await frame();
-    await frame();
-    await frame();
-    return performance.now() - start;
-  }, BLOCKS + 1);
+/** From the press on `selector` until the editor's full list has been painted. */
+async function openEditor(page, rows = BLOCKS + 1, selector = '.sequence-item-edit') {
+  return page.evaluate(
+    async ({ rows, selector }) => {
+      const press = document.querySelector(selector);
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      const start = performance.now();
+      press.click();
+      while (document.querySelectorAll('.timers-list-row').length < rows) await frame();
+      await frame();
+      await frame();
+      return performance.now() - start;
+    },
+    { rows, selector },
+  );
+}
+
+const TEMPLATE_BLOCKS = 20 * 99;
+
+/** The editor's open time for the largest template, over five runs at each CPU rate. */
+async function benchTemplate(page, cdp, baseURL) {
+  console.log(
+    `\n## Editor opened from a template of ${TEMPLATE_BLOCKS} blocks (20 sets, 99 rounds)`,
+  );
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const opens = [];
+    for (let run = 0; run < 5; run++) {
+      await page.goto(baseURL);
+      await page.getByRole('button', { name: 'New from template' }).click();
+      await page.waitForLoadState('networkidle');
+      await page.getByRole('button', { name: 'Custom', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Rounds' }).fill('99');
+      await page.getByRole('textbox', { name: 'Sets' }).fill('20');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      opens.push(await openEditor(page, TEMPLATE_BLOCKS + 1, '.templates-create'));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    console.log(
+      `  open${rate === 1 ? '' : ` (${rate}x CPU slow-down)`}: ${median(opens).toFixed(0)} ms` +
+        `${rate === 1 ? ' (goal within 300 ms)' : ''} (runs: ${opens.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+  }
 }
 
 async function taskMs(cdp) {
@@ -113,10 +147,12 @@ export async function bench({ browser, baseURL }) {
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const step = await mainThreadCost(page, cdp, () => page.mouse.click(x, y));
-    const shown = await middle.getByRole('group', { name: 'seconds' }).textContent();
+    const shown = await middle.getByRole('textbox', { name: 'Seconds', exact: true }).inputValue();
     console.log(
       `  arrow step in an open picker: ${step.net.toFixed(1)} ms main thread (worst ${step.worst.toFixed(1)} ms; goal within 16 ms; seconds now ${shown})`,
     );
+    await cdp.send('Performance.disable');
+    await benchTemplate(page, cdp, baseURL);
   } finally {
     await context.close();
   }

@@ -14,6 +14,16 @@ export interface IconButtonProps {
   children?: ComponentChildren;
   class?: string;
   style?: CSSProperties;
+  /** More ARIA state, such as a menu button's `aria-expanded`. */
+  attributes?: Record<string, string | boolean | undefined>;
+  /** Pointer and key handlers beside the click, such as a drag handle's. */
+  events?: {
+    onPointerDown?: (event: PointerEvent) => void;
+    onPointerMove?: (event: PointerEvent) => void;
+    onPointerUp?: (event: PointerEvent) => void;
+    onPointerCancel?: (event: PointerEvent) => void;
+    onKeyDown?: (event: KeyboardEvent) => void;
+  };
 }
 
 export function IconButton({
@@ -26,12 +36,16 @@ export function IconButton({
   children,
   class: cls,
   style,
+  attributes: extra,
+  events,
 }: IconButtonProps) {
   // A plain span, not a nested button, inside an open drop-down option (inside_option.ts).
   const { tag: Tag, attributes } = useOptionShortcut();
   return (
     <Tag
       {...attributes}
+      {...extra}
+      {...events}
       class={`icon-button ${cls ?? ''}`}
       style={style}
       aria-label={label}

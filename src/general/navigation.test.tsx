@@ -23,6 +23,17 @@ function Pushed() {
       <h1>Pushed</h1>
       <button onClick={navigation.pop}>Close</button>
       <button onClick={navigation.popToFreshHome}>Back</button>
+      <button onClick={() => navigation.replace(<Replacement />)}>Swap</button>
+    </div>
+  );
+}
+
+function Replacement() {
+  const navigation = useNavigation();
+  return (
+    <div>
+      <h1>Replacement</h1>
+      <button onClick={navigation.popToFreshHome}>Done</button>
     </div>
   );
 }
@@ -52,6 +63,19 @@ describe('NavigatorStack', () => {
     await waitFor(() => expect(visibleTitle()).toEqual(['Home 2']));
     // One step back: a second one would leave the app.
     expect(back).toHaveBeenCalledTimes(1);
+    expect(history.state).toEqual({ velmoDepth: 0 });
+  });
+
+  it('a replaced screen takes the place of the top one: one back returns home', async () => {
+    homesMade = 0;
+    render(<NavigatorStack home={home} />);
+    fireEvent.click(screen.getByText('Open'));
+    await waitFor(() => expect(visibleTitle()).toEqual(['Pushed']));
+    fireEvent.click(screen.getByText('Swap'));
+    await waitFor(() => expect(visibleTitle()).toEqual(['Replacement']));
+    expect(history.state).toEqual({ velmoDepth: 1 });
+    fireEvent.click(screen.getByText('Done'));
+    await waitFor(() => expect(visibleTitle()).toEqual(['Home 2']));
     expect(history.state).toEqual({ velmoDepth: 0 });
   });
 });

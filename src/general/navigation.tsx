@@ -14,6 +14,8 @@ import {
 export interface Navigation {
   /** Shows `screen` on top of the current one. */
   push(screen: VNode): void;
+  /** Shows `screen` in place of the top one, without a history entry of its own. */
+  replace(screen: VNode): void;
   /** Closes the top screen, as the system's back action does. */
   pop(): void;
   /** Closes the top screen and replaces the home screen beneath by a newly created one. */
@@ -95,6 +97,12 @@ export function NavigatorStack({ home }: NavigatorStackProps) {
     setStack((current) => [...current, entry]);
   }, []);
 
+  const replace = useCallback((screen: VNode) => {
+    if (poppingRef.current || depthRef.current === 0) return;
+    const entry = { key: nextKeyRef.current++, screen };
+    setStack((current) => [...current.slice(0, -1), entry]);
+  }, []);
+
   const pop = useCallback(() => {
     if (depthRef.current === 0 || poppingRef.current) return;
     poppingRef.current = true;
@@ -107,7 +115,10 @@ export function NavigatorStack({ home }: NavigatorStackProps) {
     pop();
   }, [pop]);
 
-  const navigation = useMemo(() => ({ push, pop, popToFreshHome }), [push, pop, popToFreshHome]);
+  const navigation = useMemo(
+    () => ({ push, replace, pop, popToFreshHome }),
+    [push, replace, pop, popToFreshHome],
+  );
   const entries = [homeEntry, ...stack];
 
   return (

@@ -22,9 +22,16 @@ export function cloneSequence(sequence: TimerSequence): TimerSequence {
   };
 }
 
+/** A copy of a whole timer under a new id and the next name; one without options stays so. */
+export function duplicateSequence(sequence: TimerSequence, id: string): TimerSequence {
+  const copy = { ...cloneSequence(sequence), id, name: getConsecutiveName(sequence.name) };
+  if (!sequence.options) delete copy.options;
+  return copy;
+}
+
 /**
  * Reads a 64-bit signed integer the way names count: blanks around it allowed, an optional
- * sign, then decimal digits or 0x (lower-case x only, as Part 1.3 names it) and hexadecimal
+ * sign, then decimal digits or 0x (lower-case x only; "0X" is no prefix) and hexadecimal
  * digits. Anything else reads as nothing.
  */
 export function parseInt64(text: string): bigint | undefined {

@@ -94,6 +94,31 @@ describe('changes', () => {
     expect(list[2]).toEqual(copy);
   });
 
+  it('inserts right after a sequence, keeping the order of the others and of later adds', async () => {
+    const [a, b, c] = [
+      aSequence({ name: 'A' }),
+      aSequence({ name: 'B' }),
+      aSequence({ name: 'C' }),
+    ];
+    for (const s of [a, b, c]) await store.addTimerSequence(s);
+    await store.insertTimerSequenceAfter(aSequence({ name: 'A1' }), a.id);
+    await store.insertTimerSequenceAfter(aSequence({ name: 'A2' }), a.id);
+    await store.insertTimerSequenceAfter(aSequence({ name: 'C1' }), c.id);
+    await store.insertTimerSequenceAfter(aSequence({ name: 'Z' }), 'not-stored');
+    await store.addTimerSequence(aSequence({ name: 'New' }));
+    await store.updateTimerSequence({ ...b, name: 'B!' });
+    expect((await store.timersList).map((s) => s.name)).toEqual([
+      'A',
+      'A2',
+      'A1',
+      'B!',
+      'C',
+      'C1',
+      'Z',
+      'New',
+    ]);
+  });
+
   it('replaces every property of a stored sequence, leaving one record', async () => {
     const first = aSequence({
       blocks: [aBlock({ name: 'old' }), aBlock()],

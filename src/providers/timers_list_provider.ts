@@ -5,7 +5,8 @@
 //
 // Sequences are listed in the order they were first stored. Each record carries an order
 // key of the store's own (`_order`) beside the stored properties: a replaced sequence
-// keeps its key, a new or restored one gets the next.
+// keeps its key, a new or restored one gets the next, and one inserted after another takes
+// the key after that one's, the later records moving up by one.
 import type { TimerBlock, TimerOptions, TimerSequence } from '../models/models';
 import {
   createTimerBlock,
@@ -165,6 +166,25 @@ export class TimerSequencesProvider {
   async addTimerSequence(sequence: TimerSequence): Promise<void> {
     await write(await this._getDb(), async (tx) => {
       await tx.store.add(toRecord(sequence, await nextOrder(tx)));
+    });
+  }
+
+  /** Stores a new sequence right after `afterId`, or at the end when that is not stored. */
+  async insertTimerSequenceAfter(sequence: TimerSequence, afterId: string): Promise<void> {
+    await write(await this._getDb(), async (tx) => {
+      const after = (await tx.store.get(afterId)) as Partial<StoredSequence> | undefined;
+      if (typeof after?._order !== 'number') {
+        await tx.store.add(toRecord(sequence, await nextOrder(tx)));
+        return;
+      }
+      // From the last record down to the one after which the new one goes.
+      let cursor = await tx.store.index(ORDER_INDEX).openCursor(null, 'prev');
+      while (cursor && typeof cursor.key === 'number' && cursor.key > after._order) {
+        const later = cursor.value as StoredSequence;
+        await cursor.update({ ...later, _order: later._order + 1 });
+        cursor = await cursor.continue();
+      }
+      await tx.store.add(toRecord(sequence, after._order + 1));
     });
   }
 

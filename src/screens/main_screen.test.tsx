@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/preact';
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { renderApp } from '../testing/render_app';
 import { aBlock, aSequence } from '../testing/factories';
 import { resetStoreForTesting } from '../providers/timers_list_provider';
@@ -84,6 +84,89 @@ describe('MainScreen', () => {
       {
         timeout: 2000,
       },
+    );
+  });
+
+  describe('the More menu of a row', () => {
+    const more = (name: string) =>
+      within(screen.getByRole('button', { name }).closest('li') as HTMLElement).getByRole(
+        'button',
+        { name: 'More' },
+      );
+
+    it('opens on the first item, Escape closes it and gives the focus back', async () => {
+      await renderApp([aSequence({ name: 'Only' })]);
+      const button = more(await screen.findByRole('button', { name: 'Only' }).then(() => 'Only'));
+      expect(button.getAttribute('aria-haspopup')).toBe('menu');
+      fireEvent.click(button);
+      expect(button.getAttribute('aria-expanded')).toBe('true');
+      const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
+      expect(items.map((item) => item.textContent)).toEqual(['Duplicate', 'Delete']);
+      expect(document.activeElement).toBe(items[0]);
+      fireEvent.keyDown(items[0] as HTMLElement, { key: 'ArrowUp' });
+      expect(document.activeElement).toBe(items[1]);
+      fireEvent.keyDown(items[1] as HTMLElement, { key: 'Escape' });
+      expect(screen.queryByRole('menu')).toBeNull();
+      expect(document.activeElement).toBe(button);
+      expect(names()).toEqual(['Only']); // the Escape deleted nothing
+    });
+
+    it('Duplicate stores a copy with a new id and the next name right after the original', async () => {
+      const original = aSequence({
+        name: 'Legs 9',
+        options: undefined,
+        blocks: [aBlock({ pause: 5 })],
+      });
+      const { store } = await renderApp([original, aSequence({ name: 'After' })]);
+      await screen.findByRole('button', { name: 'Legs 9' });
+      fireEvent.click(more('Legs 9'));
+      fireEvent.click(screen.getByRole('menuitem', { name: 'Duplicate' }));
+      await waitFor(() => expect(names()).toEqual(['Legs 9', 'Legs 10', 'After']));
+      const stored = await store.timersList;
+      const copy = stored[1];
+      expect(copy).toEqual({ ...original, id: copy?.id, name: 'Legs 10' });
+      expect(copy?.id).not.toBe(original.id);
+      expect(stored[0]).toEqual(original);
+    });
+
+    it('Delete removes the timer with the same UNDO as a swipe', async () => {
+      const kept = aSequence({ name: 'Kept' });
+      const { store } = await renderApp([kept, aSequence({ name: 'Other' })]);
+      await screen.findByRole('button', { name: 'Kept' });
+      fireEvent.click(more('Kept'));
+      fireEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
+      await waitFor(() => expect(names()).toEqual(['Other']));
+      fireEvent.click(await screen.findByRole('button', { name: 'UNDO' }, { timeout: 2000 }));
+      await waitFor(() => expect(names()).toEqual(['Other', 'Kept']));
+      expect((await store.timersList).find((s) => s.id === kept.id)).toEqual(kept);
+    });
+  });
+
+  it('a template makes an unsaved timer in the editor; Back stores it under a name of its own', async () => {
+    const { store } = await renderApp([aSequence({ name: 'Tabata' })]);
+    fireEvent.click(await screen.findByRole('button', { name: 'New from template' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Tabata' }, { timeout: 2000 }));
+    const rounds = screen.getByRole<HTMLInputElement>('textbox', { name: 'Rounds' });
+    const create = screen.getByRole<HTMLButtonElement>('button', { name: 'Create' });
+    const total = () => screen.getByRole('status').textContent;
+    expect(total()).toBe('Total time: 00:04:00');
+    fireEvent.input(rounds, { target: { value: '100' } });
+    expect(create.disabled).toBe(true);
+    expect(screen.getByText('A whole number from 1 to 99')).toBeTruthy();
+    fireEvent.input(rounds, { target: { value: '2' } });
+    expect(total()).toBe('Total time: 00:01:00');
+    fireEvent.click(create);
+    await screen.findByRole('heading', { name: 'Edit Timer' }, { timeout: 2000 });
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Timer name' }).value).toBe(
+      'Tabata1',
+    );
+    expect((await store.timersList).map((s) => s.name)).toEqual(['Tabata']);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(async () =>
+      expect((await store.timersList).map((s) => [s.name, s.blocks.length])).toEqual([
+        ['Tabata', 1],
+        ['Tabata1', 2],
+      ]),
     );
   });
 });

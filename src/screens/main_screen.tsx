@@ -7,9 +7,10 @@ import { IconButton } from '../general/icon_button';
 import { SnackBar } from '../general/snack_bar';
 import { useNavigation } from '../general/navigation';
 import { SequencesList } from '../widgets/sequences_list/sequences_list';
-import { creditsScreen, editScreen, playScreen, useListShown } from './screens';
+import { creditsScreen, editScreen, playScreen, templatesScreen, useListShown } from './screens';
 import { useSequenceList } from './use_sequence_list';
 import { useDeleteWithUndo } from './use_delete_with_undo';
+import { useDuplicateSequence } from './use_duplicate_sequence';
 
 const UNDO_MS = 3000;
 
@@ -17,22 +18,30 @@ export function MainScreen() {
   const store = useTimerSequencesProvider();
   const navigation = useNavigation();
   const { list, setList, reload, slow } = useSequenceList(store);
-  const { snack, endSnack, focusRequest, deleteSequence } = useDeleteWithUndo(
+  const { snack, endSnack, focusRequest, deleteSequence, showSnack } = useDeleteWithUndo(
     store,
     list,
     setList,
     reload,
   );
+  const duplicate = useDuplicateSequence(store, reload, showSnack);
   useListShown(list.status === 'ready');
 
   const open = (sequence: TimerSequence) =>
     navigation.push(<playScreen.Component sequence={sequence} />);
   const edit = (sequence: TimerSequence) =>
     navigation.push(<editScreen.Component sequence={sequence} />);
-  const add = () => {
-    const names = list.status === 'ready' ? list.sequences.map((s) => s.name) : [];
-    navigation.push(<editScreen.Component sequence={store.generateBaseSequence(names)} />);
-  };
+  const names = () => (list.status === 'ready' ? list.sequences.map((s) => s.name) : []);
+  const add = () =>
+    navigation.push(<editScreen.Component sequence={store.generateBaseSequence(names())} />);
+  // The editor takes the template screen's place, so both backs lead home as from the add row.
+  const newFromTemplate = () =>
+    navigation.push(
+      <templatesScreen.Component
+        names={names()}
+        onCreate={(sequence) => navigation.replace(<editScreen.Component sequence={sequence} />)}
+      />,
+    );
 
   return (
     <>
@@ -53,7 +62,9 @@ export function MainScreen() {
             onTapSequence={open}
             onEditSequence={edit}
             onDismissSquence={(sequence) => void deleteSequence(sequence)}
+            onDuplicateSequence={(sequence) => void duplicate(sequence)}
             onAdd={add}
+            onNewFromTemplate={newFromTemplate}
             focusRequest={focusRequest}
           />
         ) : list.status === 'failed' ? (

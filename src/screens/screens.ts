@@ -9,10 +9,11 @@ const PREFETCH_DELAY_MS = 300;
 export const playScreen = lazyScreen(() => import('./play_screen'));
 export const editScreen = lazyScreen(() => import('./edit_sequence'));
 export const creditsScreen = lazyScreen(() => import('./credits'));
+export const templatesScreen = lazyScreen(() => import('./templates_screen'));
 
 /** Fetches the other screens' chunks, so that opening one does not wait on the network. */
 export function prefetchScreens(): void {
-  for (const screen of [playScreen, editScreen, creditsScreen])
+  for (const screen of [playScreen, editScreen, creditsScreen, templatesScreen])
     screen.prefetch().catch(() => undefined);
 }
 

@@ -24,6 +24,8 @@ export interface DeleteWithUndo {
   endSnack: (key: number) => void;
   focusRequest: FocusRequest | undefined;
   deleteSequence: (sequence: TimerSequence) => Promise<void>;
+  /** Shows a message of the home screen's own, in place of the one on show. */
+  showSnack: (message: string) => void;
 }
 
 export function useDeleteWithUndo(
@@ -108,7 +110,7 @@ export function useDeleteWithUndo(
     offerUndo(sequence.options ? copy : withoutOptions(copy), 'Timer removed', 'UNDO');
   };
 
-  return { snack, endSnack, focusRequest, deleteSequence };
+  return { snack, endSnack, focusRequest, deleteSequence, showSnack };
 }
 
 /** The undo copy of a sequence that was stored without options comes back without them. */

@@ -6,6 +6,7 @@ import { SpecialContainer } from '../../general/special_container';
 import { SwipeAway } from '../../general/swipe_away';
 import { Icon } from '../../general/icons';
 import { IconButton } from '../../general/icon_button';
+import { MenuButton } from '../../general/menu';
 import './sequence_item.css';
 
 export interface SequenceItemProps {
@@ -13,10 +14,20 @@ export interface SequenceItemProps {
   onDismissed: (sequence: TimerSequence) => void;
   onTap: () => void;
   onEdit: (sequence: TimerSequence) => void;
+  onDuplicate: (sequence: TimerSequence) => void;
 }
 
-/** One row of the home list: the name and total time; tap plays, the pencil edits. */
-export function SequenceItem({ sequence, onDismissed, onTap, onEdit }: SequenceItemProps) {
+/**
+ * One row of the home list: the name and total time; tap plays, the pencil edits, and the
+ * "More" menu duplicates or deletes the whole timer.
+ */
+export function SequenceItem({
+  sequence,
+  onDismissed,
+  onTap,
+  onEdit,
+  onDuplicate,
+}: SequenceItemProps) {
   return (
     <SwipeAway
       onDismissed={() => onDismissed(sequence)}
@@ -50,6 +61,15 @@ export function SequenceItem({ sequence, onDismissed, onTap, onEdit }: SequenceI
           label="Edit"
           class="sequence-item-edit"
           onClick={() => onEdit(sequence)}
+        />
+        <MenuButton
+          label="More"
+          icon="moreVert"
+          class="sequence-item-more"
+          items={[
+            { label: 'Duplicate', onSelect: () => onDuplicate(sequence) },
+            { label: 'Delete', onSelect: () => onDismissed(sequence) },
+          ]}
         />
       </div>
     </SwipeAway>

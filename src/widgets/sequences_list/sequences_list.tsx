@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { TimerSequence } from '../../models/models';
 import { SequenceItem } from './sequence_item';
 import { AddButton } from '../add_button';
+import { Icon } from '../../general/icons';
 import './sequences_list.css';
 
 /** Every position takes the same height: the 72 px card and its 8 px gap. */
@@ -23,7 +24,9 @@ export interface SequencesListProps {
   onTapSequence: (sequence: TimerSequence) => void;
   onEditSequence: (sequence: TimerSequence) => void;
   onDismissSquence: (sequence: TimerSequence) => void;
+  onDuplicateSequence: (sequence: TimerSequence) => void;
   onAdd: () => void;
+  onNewFromTemplate: () => void;
   /** A row to give the keyboard focus to, when the focus has been lost (a row went away). */
   focusRequest?: FocusRequest;
 }
@@ -33,7 +36,9 @@ export function SequencesList({
   onTapSequence,
   onEditSequence,
   onDismissSquence,
+  onDuplicateSequence,
   onAdd,
+  onNewFromTemplate,
   focusRequest,
 }: SequencesListProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -120,9 +125,16 @@ export function SequencesList({
             onDismissed={onDismissSquence}
             onTap={() => onTapSequence(sequence)}
             onEdit={onEditSequence}
+            onDuplicate={onDuplicateSequence}
           />
         ) : (
-          <AddButton onPress={onAdd} />
+          <>
+            <AddButton onPress={onAdd} />
+            <button type="button" class="sequences-list-template" onClick={onNewFromTemplate}>
+              <Icon name="dashboard" size={20} />
+              New from template
+            </button>
+          </>
         )}
       </li>,
     );

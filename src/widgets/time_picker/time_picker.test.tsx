@@ -9,6 +9,7 @@ import {
   incrementMinutes,
   incrementSeconds,
   setTime,
+  typedPart,
   TimePicker,
   type TimeParts,
 } from './time_picker';
@@ -54,7 +55,7 @@ describe('TimePicker', () => {
     screen
       .getAllByRole('group')
       .slice(1)
-      .map((column) => column.querySelector('span')?.textContent);
+      .map((column) => column.querySelector('input')?.value);
   const arrow = (name: string) => screen.getByRole('button', { name });
   const advance = (ms: number) =>
     act(() => {
@@ -151,5 +152,55 @@ describe('TimePicker', () => {
     // A press timer left behind would arm itself again here.
     advance(500);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('typing a part', () => {
+  const field = (name: 'Hours' | 'Minutes' | 'Seconds') =>
+    screen.getByRole<HTMLInputElement>('textbox', { name });
+  const type = (name: 'Hours' | 'Minutes' | 'Seconds', text: string) =>
+    fireEvent.input(field(name), { target: { value: text } });
+
+  it.each([
+    ['hours', '123', { value: 123 }],
+    ['hours', '', { value: 0 }],
+    ['minutes', '59', { value: 59 }],
+    ['minutes', '60', { error: 'Up to 59' }],
+    ['seconds', '75', { error: 'Up to 59' }],
+    ['seconds', '4a', {}],
+    ['hours', '-1', {}],
+  ] as const)('%s %j reads as %j', (unit, text, result) => {
+    expect(typedPart(unit, text)).toEqual(result);
+  });
+
+  it('a focus selects the part; typed parts are what OK reports, arrows step on from them', () => {
+    const onOK = vi.fn();
+    render(<TimePicker value={65} onOK={onOK} />);
+    const minutes = field('Minutes');
+    minutes.focus();
+    expect([minutes.selectionStart, minutes.selectionEnd]).toEqual([0, 2]);
+    expect(minutes.getAttribute('inputmode')).toBe('numeric');
+    type('Hours', '2');
+    type('Minutes', '7');
+    expect(minutes.value).toBe('7'); // as typed, until the field is left
+    fireEvent.blur(minutes);
+    expect(minutes.value).toBe('07');
+    fireEvent.click(screen.getByRole('button', { name: 'Increase seconds' }), { detail: 0 });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(onOK).toHaveBeenCalledExactlyOnceWith(2 * 3600 + 7 * 60 + 6);
+  });
+
+  it('above 59 says "Up to 59" under the part and keeps its previous value', () => {
+    const onOK = vi.fn();
+    render(<TimePicker value={42} onOK={onOK} />);
+    type('Seconds', '75');
+    expect(field('Seconds').value).toBe('42');
+    const described = field('Seconds').getAttribute('aria-describedby') ?? '';
+    expect(document.getElementById(described)?.textContent).toBe('Up to 59');
+    type('Seconds', '30');
+    expect(screen.queryByText('Up to 59')).toBeNull();
+    type('Minutes', '99');
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(onOK).toHaveBeenCalledExactlyOnceWith(30);
   });
 });

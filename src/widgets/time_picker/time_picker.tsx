@@ -1,6 +1,7 @@
 // The inline picker of a duration: hours, minutes and seconds set with arrow buttons that
-// step on a tap and repeat while held. It reports its value only through its OK button.
-import { useState } from 'preact/hooks';
+// step on a tap and repeat while held, or typed into the part itself (a tap selects the
+// part, so typing replaces it). It reports its value only through its OK button.
+import { useId, useState } from 'preact/hooks';
 import { IconButton } from '../../general/icon_button';
 import { textThemeTitleLarge } from '../../data/theme';
 import { WHITE } from '../../data/colors';
@@ -62,20 +63,46 @@ const INITIAL_INTERVAL_MS = 300;
 const INTERVAL_STEP_MS = 20;
 const ARROW_BACKGROUND = 'rgb(255 255 255 / 20%)';
 
+/**
+ * A typed part: digits only, and minutes and seconds no more than 59. Anything else is
+ * refused, with the reason when there is one worth telling.
+ */
+export function typedPart(
+  unit: 'hours' | 'minutes' | 'seconds',
+  text: string,
+): { value: number } | { error?: string } {
+  if (!/^\d*$/.test(text)) return {};
+  const value = text === '' ? 0 : Number(text);
+  if (unit !== 'hours' && value > 59) return { error: 'Up to 59' };
+  return Number.isSafeInteger(value) ? { value } : {};
+}
+
+const LABELS = { hours: 'Hours', minutes: 'Minutes', seconds: 'Seconds' } as const;
+
 interface ColumnProps {
   unit: 'hours' | 'minutes' | 'seconds';
   value: number;
   onUp: () => void;
   onDown: () => void;
+  onTyped: (value: number) => void;
 }
 
-function Column({ unit, value, onUp, onDown }: ColumnProps) {
+function Column({ unit, value, onUp, onDown, onTyped }: ColumnProps) {
+  // The text while the part is being typed; the padded value otherwise.
+  const [draft, setDraft] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const errorId = useId();
+  const stepped = (step: () => void) => () => {
+    setDraft(undefined);
+    setError(undefined);
+    step();
+  };
   const arrow = (icon: 'arrowUp' | 'arrowDown', label: string, step: () => void) => (
     <IconButtonExtended
       icon={icon}
       label={label}
-      onTap={step}
-      onRepeat={step}
+      onTap={stepped(step)}
+      onRepeat={stepped(step)}
       initialInterval={INITIAL_INTERVAL_MS}
       intervalStep={INTERVAL_STEP_MS}
       iconSize={40}
@@ -86,8 +113,45 @@ function Column({ unit, value, onUp, onDown }: ColumnProps) {
   return (
     <div class="time-picker-column" role="group" aria-label={unit}>
       {arrow('arrowUp', `Increase ${unit}`, onUp)}
-      <span class={`time-picker-value ${textThemeTitleLarge()}`}>{padPart(value)}</span>
+      <input
+        class={`time-picker-value ${textThemeTitleLarge()}`}
+        type="text"
+        inputmode="numeric"
+        autocomplete="off"
+        aria-label={LABELS[unit]}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? errorId : undefined}
+        maxLength={unit === 'hours' ? 4 : 2}
+        value={draft ?? padPart(value)}
+        onFocus={(event) => event.currentTarget.select()}
+        // Selected again on the click that ends the tap, which would put the caret instead.
+        onClick={(event) => {
+          if (draft === undefined) event.currentTarget.select();
+        }}
+        onInput={(event) => {
+          const input = event.currentTarget;
+          const typed = typedPart(unit, input.value);
+          if ('value' in typed) {
+            setDraft(input.value);
+            setError(undefined);
+            onTyped(typed.value);
+            return;
+          }
+          // Refused: the part keeps its value, selected, so the next digit replaces it.
+          setError(typed.error);
+          const shown = draft ?? padPart(value);
+          input.value = shown;
+          setDraft(shown);
+          input.select();
+        }}
+        onBlur={() => setDraft(undefined)}
+      />
       {arrow('arrowDown', `Decrease ${unit}`, onDown)}
+      {error ? (
+        <span id={errorId} class="time-picker-error" role="alert">
+          {error}
+        </span>
+      ) : null}
     </div>
   );
 }
@@ -119,6 +183,7 @@ export function TimePicker({ value, onOK }: TimePickerProps) {
         value={parts.hours}
         onUp={step(incrementHours)}
         onDown={step(decrementHours)}
+        onTyped={(typed) => setParts((p) => ({ ...p, hours: typed }))}
       />
       <Separator />
       <Column
@@ -126,6 +191,7 @@ export function TimePicker({ value, onOK }: TimePickerProps) {
         value={parts.minutes}
         onUp={step(incrementMinutes)}
         onDown={step(decrementMinutes)}
+        onTyped={(typed) => setParts((p) => ({ ...p, minutes: typed }))}
       />
       <Separator />
       <Column
@@ -133,6 +199,7 @@ export function TimePicker({ value, onOK }: TimePickerProps) {
         value={parts.seconds}
         onUp={step(incrementSeconds)}
         onDown={step(decrementSeconds)}
+        onTyped={(typed) => setParts((p) => ({ ...p, seconds: typed }))}
       />
       <IconButton
         icon="check"

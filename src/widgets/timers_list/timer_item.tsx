@@ -2,6 +2,7 @@
 // buttons that duplicate and delete it. A new name, a duplicate and a delete go to the list,
 // which owns the order of the blocks; duration and pause changes stay in the block and
 // redraw only this row.
+import type { ComponentChildren } from 'preact';
 import { useId, useReducer, useState } from 'preact/hooks';
 import type { TimerBlock } from '../../models/models';
 import { toTimeString } from '../../helpers/extensions';
@@ -21,9 +22,18 @@ export interface TimerItemProps {
   onBlockDeleted: (index: number) => void;
   /** With the new block that goes right after this one. */
   onBlockAdded: (block: TimerBlock, index: number) => void;
+  /** The handle that moves the row, at the start of its name line. */
+  handle?: ComponentChildren;
 }
 
-export function TimerItem({ block, index, onTap, onBlockDeleted, onBlockAdded }: TimerItemProps) {
+export function TimerItem({
+  block,
+  index,
+  onTap,
+  onBlockDeleted,
+  onBlockAdded,
+  handle,
+}: TimerItemProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const timeId = useId();
@@ -58,6 +68,7 @@ export function TimerItem({ block, index, onTap, onBlockDeleted, onBlockAdded }:
   return (
     <article class="timer-item">
       <div class="timer-item-name-line">
+        {handle}
         <TextInput
           text={block.name}
           fallbackText="Block"

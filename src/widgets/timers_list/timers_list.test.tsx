@@ -4,6 +4,7 @@ import { useReducer } from 'preact/hooks';
 import type { TimerSequence } from '../../models/models';
 import { aBlock, aSequence } from '../../testing/factories';
 import { TimersList } from './timers_list';
+import { dropIndex } from './reorder';
 
 /** The list under an owner that draws it again after every reported change. */
 function Owner({ sequence }: { sequence: TimerSequence }) {
@@ -18,7 +19,9 @@ function renderList(sequence: TimerSequence) {
 
 /** The block rows, top to bottom (the add row is not one). */
 const rows = () =>
-  screen.getAllByRole('listitem').filter((row) => within(row).queryByRole('textbox') !== null);
+  screen
+    .getAllByRole('listitem')
+    .filter((row) => within(row).queryByRole('textbox', { name: 'Block name' }) !== null);
 const row = (index: number) => {
   const found = rows()[index];
   if (!found) throw new Error(`no row ${index}`);
@@ -32,7 +35,7 @@ const shownPicker = (scope: ReturnType<typeof row>) =>
   scope
     .queryAllByRole('group')
     .slice(1)
-    .map((column) => column.querySelector('span')?.textContent)
+    .map((column) => column.querySelector('input')?.value)
     .join(':');
 
 describe('TimersList', () => {
@@ -108,7 +111,9 @@ describe('TimersList', () => {
     it('a change after a row keeps its picker and its uncommitted text', () => {
       renderList(abc());
       openPickerInB();
-      fireEvent.input(row(1).getByRole('textbox'), { target: { value: 'Typed' } });
+      fireEvent.input(row(1).getByRole('textbox', { name: 'Block name' }), {
+        target: { value: 'Typed' },
+      });
       press(row(2), 'Delete');
       expect(shownPicker(row(1))).toBe('00:02:00');
       expect(names()).toEqual(['A', 'Typed']);
@@ -118,7 +123,7 @@ describe('TimersList', () => {
       const sequence = renderList(abc());
       openPickerInB();
       press(row(1), 'Pause');
-      const field = row(1).getByRole('textbox');
+      const field = row(1).getByRole('textbox', { name: 'Block name' });
       fireEvent.input(field, { target: { value: 'Bee' } });
       fireEvent.keyDown(field, { key: 'Enter' });
       expect(shownPicker(row(1))).toBe('');
@@ -144,7 +149,7 @@ describe('TimersList', () => {
       press(row(10), 'Duration');
       // Renamed "A1", the block at 0 would read "A10" like the row at 10 if the two simply
       // ran together: that row's open picker must stay where it is.
-      const field = row(0).getByRole('textbox');
+      const field = row(0).getByRole('textbox', { name: 'Block name' });
       fireEvent.input(field, { target: { value: 'A1' } });
       fireEvent.keyDown(field, { key: 'Enter' });
       expect(shownPicker(row(0))).toBe('');
@@ -215,5 +220,84 @@ describe('TimerPause', () => {
     press(row(0), 'OK');
     expect(pauseOf(sequence)).toBe(125);
     expect(chip()).toBe('Pause: 00:02:05');
+  });
+});
+
+describe('reordering', () => {
+  const handle = (index: number) => row(index).getByRole('button', { name: 'Reorder' });
+  const key = (index: number, name: string) => fireEvent.keyDown(handle(index), { key: name });
+  const works = () =>
+    aSequence({
+      blocks: ['Work 1', 'Work 2', 'Work 3', 'Work 4'].map((name, i) =>
+        aBlock({ name, duration: 10 + i }),
+      ),
+    });
+
+  it('Arrow Up and Down move the block one place, announce it, and keep the focus on it', () => {
+    const sequence = renderList(works());
+    handle(2).focus();
+    key(2, 'ArrowUp');
+    expect(names()).toEqual(['Work 1', 'Work 3', 'Work 2', 'Work 4']);
+    expect(screen.getByRole('status').textContent).toBe('Work 3 moved to position 2 of 4');
+    expect(document.activeElement).toBe(handle(1));
+    key(1, 'ArrowUp');
+    key(0, 'ArrowUp'); // already first: stays
+    key(3, 'ArrowDown'); // already last: stays
+    expect(sequence.blocks.map((b) => b.duration)).toEqual([12, 10, 11, 13]);
+    expect(screen.getByRole('status').textContent).toBe('Work 3 moved to position 1 of 4');
+  });
+
+  it('closes the pickers of the rows it moves, even between blocks of the same name', () => {
+    const sequence = renderList(
+      aSequence({
+        blocks: [
+          aBlock({ name: 'Rest', duration: 60 }),
+          aBlock({ name: 'Rest', duration: 30 }),
+          aBlock({ name: 'Far', duration: 5 }),
+        ],
+      }),
+    );
+    for (const index of [0, 1, 2]) press(row(index), 'Duration');
+    press(row(0), 'Increase minutes');
+    key(1, 'ArrowUp');
+    expect(shownPicker(row(0))).toBe('');
+    expect(shownPicker(row(1))).toBe('');
+    expect(shownPicker(row(2))).toBe('00:00:05'); // not moved: still open
+    expect(sequence.blocks.map((b) => b.duration)).toEqual([30, 60, 5]);
+  });
+
+  it('a drag by the handle drops the row where its middle has passed the others', () => {
+    const sequence = renderList(works());
+    // jsdom lays nothing out: give each row a 100 px box, top to bottom.
+    rows().forEach((element, index) => {
+      element.getBoundingClientRect = () => new DOMRect(0, index * 100, 400, 100);
+    });
+    const grip = handle(0);
+    fireEvent.pointerDown(grip, { pointerId: 1, pointerType: 'touch', clientY: 50 });
+    fireEvent.pointerMove(grip, { pointerId: 1, pointerType: 'touch', clientY: 260 });
+    expect(rows()[0]?.style.transform).toBe('translateY(210px)');
+    expect(rows()[1]?.style.transform).toBe('translateY(-100px)');
+    fireEvent.pointerUp(grip, { pointerId: 1, pointerType: 'touch', clientY: 260 });
+    expect(names()).toEqual(['Work 2', 'Work 3', 'Work 1', 'Work 4']);
+    expect(rows().map((r) => r.style.transform)).toEqual(['', '', '', '']);
+
+    // A cancelled drag moves nothing.
+    fireEvent.pointerDown(handle(3), { pointerId: 2, pointerType: 'touch', clientY: 350 });
+    fireEvent.pointerMove(handle(3), { pointerId: 2, pointerType: 'touch', clientY: 20 });
+    fireEvent.pointerCancel(handle(3), { pointerId: 2, pointerType: 'touch' });
+    expect(sequence.blocks.map((b) => b.name)).toEqual(['Work 2', 'Work 3', 'Work 1', 'Work 4']);
+  });
+});
+
+describe('dropIndex', () => {
+  it.each([
+    [0, 50, 0],
+    [0, 160, 1],
+    [0, 999, 3],
+    [3, 349, 3],
+    [3, 0, 0],
+    [2, 140, 1],
+  ])('from %i with its middle at %i goes to %i', (from, center, to) => {
+    expect(dropIndex([50, 150, 250, 350], from, center)).toBe(to);
   });
 });

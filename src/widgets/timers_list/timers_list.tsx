@@ -7,14 +7,27 @@
 // that row afresh. The key therefore holds the position and the name; the position comes
 // first, so that no two positions can ever share a key (a block "A1" at 0 and a block "A"
 // at 10 would, if name and position were simply run together).
+//
+// A block moved by its handle starts afresh at every position it passes, even where the
+// block landing there has the same name: each such position counts its moves, and a count
+// above zero joins the key.
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { TimerBlock, TimerSequence } from '../../models/models';
 import { AddButton } from '../add_button';
+import { IconButton } from '../../general/icon_button';
 import { TimerItem } from './timer_item';
-import { appendNextBlock, insertBlockAfter, removeBlock, replaceBlock } from './working_copy';
+import { useReorder } from './reorder';
+import {
+  appendNextBlock,
+  insertBlockAfter,
+  moveBlock,
+  removeBlock,
+  replaceBlock,
+} from './working_copy';
 import './timers_list.css';
 
-export function rowKey(block: TimerBlock, index: number): string {
-  return `${index}:${block.name}`;
+export function rowKey(block: TimerBlock, index: number, moves = 0): string {
+  return moves === 0 ? `${index}:${block.name}` : `${index}#${moves}:${block.name}`;
 }
 
 export interface TimersListProps {
@@ -23,7 +36,36 @@ export interface TimersListProps {
 }
 
 export function TimersList({ sequence, onChange }: TimersListProps) {
-  // "Tap" is the specification's name: a row committed a new name for its block.
+  const listRef = useRef<HTMLUListElement>(null);
+  const [moves, setMoves] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const focusHandleRef = useRef<number | undefined>(undefined);
+  const [announcement, setAnnouncement] = useState('');
+  const count = sequence.blocks.length;
+  const helpId = useId();
+
+  const onMove = (from: number, to: number) => {
+    const block = sequence.blocks[from];
+    if (!block) return;
+    moveBlock(sequence, from, to);
+    const counted = new Map(moves);
+    for (let position = Math.min(from, to); position <= Math.max(from, to); position++)
+      counted.set(position, (counted.get(position) ?? 0) + 1);
+    setMoves(counted);
+    focusHandleRef.current = to;
+    setAnnouncement(`${block.name} moved to position ${to + 1} of ${count}`);
+    onChange(sequence);
+  };
+  const handleEvents = useReorder(listRef, count, onMove);
+
+  // The moved row is a new row: its handle takes the focus that the old one had.
+  useEffect(() => {
+    const index = focusHandleRef.current;
+    if (index === undefined) return;
+    focusHandleRef.current = undefined;
+    listRef.current?.children[index]?.querySelector<HTMLElement>('.timer-item-reorder')?.focus();
+  });
+
+  // `onTap` is the row's established name for "a name was committed for this block".
   const onTap = (block: TimerBlock, index: number) => {
     replaceBlock(sequence, index, block);
     onChange(sequence);
@@ -42,21 +84,39 @@ export function TimersList({ sequence, onChange }: TimersListProps) {
   };
 
   return (
-    <ul class="timers-list" aria-label="Blocks">
-      {sequence.blocks.map((block, index) => (
-        <li class="timers-list-row" key={rowKey(block, index)}>
-          <TimerItem
-            block={block}
-            index={index}
-            onTap={onTap}
-            onBlockDeleted={onBlockDeleted}
-            onBlockAdded={onBlockAdded}
-          />
+    <>
+      <ul ref={listRef} class="timers-list" aria-label="Blocks">
+        {sequence.blocks.map((block, index) => (
+          <li class="timers-list-row" key={rowKey(block, index, moves.get(index))}>
+            <TimerItem
+              block={block}
+              index={index}
+              onTap={onTap}
+              onBlockDeleted={onBlockDeleted}
+              onBlockAdded={onBlockAdded}
+              handle={
+                <IconButton
+                  icon="dragIndicator"
+                  label="Reorder"
+                  class="timer-item-reorder"
+                  attributes={{ 'aria-describedby': helpId }}
+                  events={handleEvents(index)}
+                  onClick={() => undefined}
+                />
+              }
+            />
+          </li>
+        ))}
+        <li class="timers-list-row timers-list-add" key="add-row">
+          <AddButton onPress={onAdd} />
         </li>
-      ))}
-      <li class="timers-list-row timers-list-add" key="add-row">
-        <AddButton onPress={onAdd} />
-      </li>
-    </ul>
+      </ul>
+      <span id={helpId} hidden>
+        Arrow Up and Arrow Down move the block
+      </span>
+      <p class="timers-list-announcer" role="status">
+        {announcement}
+      </p>
+    </>
   );
 }

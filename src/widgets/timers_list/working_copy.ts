@@ -66,3 +66,9 @@ export function insertBlockAfter(sequence: TimerSequence, index: number, block: 
 export function appendNextBlock(sequence: TimerSequence): void {
   sequence.blocks.push(createNextBlock(sequence));
 }
+
+/** Takes the block at `from` out and puts it back at `to`; the blocks between shift by one. */
+export function moveBlock(sequence: TimerSequence, from: number, to: number): void {
+  const [block] = sequence.blocks.splice(from, 1);
+  if (block) sequence.blocks.splice(to, 0, block);
+}

@@ -1,0 +1,140 @@
+// A button that opens a small menu of actions (the menu button pattern): the button says
+// it has a menu and whether it is open; the menu's items are reached with the arrow keys,
+// Escape or a press outside closes it, and the focus goes back to the button. The menu is
+// placed by the viewport, beside its button, so that no clipping row or list hides it.
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { IconButton } from './icon_button';
+import type { IconName } from './icons';
+import './menu.css';
+
+export interface MenuItem {
+  label: string;
+  onSelect: () => void;
+}
+
+export interface MenuButtonProps {
+  label: string;
+  icon: IconName;
+  items: readonly MenuItem[];
+  class?: string;
+}
+
+interface Place {
+  top?: number;
+  bottom?: number;
+  right: number;
+}
+
+export function MenuButton({ label, icon, items, class: cls }: MenuButtonProps) {
+  const [place, setPlace] = useState<Place | undefined>(undefined);
+  const wrapperRef = useRef<HTMLSpanElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const id = useId();
+  const open = place !== undefined;
+
+  const button = () => wrapperRef.current?.querySelector<HTMLElement>('.icon-button');
+  const menuItems = () =>
+    Array.from(menuRef.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);
+
+  const show = () => {
+    const anchor = button();
+    if (!anchor) return;
+    const rect = anchor.getBoundingClientRect();
+    const root = anchor.ownerDocument.documentElement;
+    const right = root.clientWidth - rect.right;
+    // Below the button, unless the lower half of the screen has no room for it.
+    setPlace(
+      rect.bottom > root.clientHeight / 2
+        ? { bottom: root.clientHeight - rect.top, right }
+        : { top: rect.bottom, right },
+    );
+  };
+  const close = (refocus: boolean) => {
+    setPlace(undefined);
+    if (refocus) button()?.focus();
+  };
+
+  useLayoutEffect(() => {
+    if (open) menuItems()[0]?.focus();
+  }, [open]);
+
+  useEffect(() => {
+    if (!open) return;
+    const doc = wrapperRef.current?.ownerDocument;
+    const onPress = (event: Event) => {
+      if (!wrapperRef.current?.contains(event.target as Node)) setPlace(undefined);
+    };
+    // A scroll moves the button away from a menu placed by the viewport.
+    const onScroll = () => setPlace(undefined);
+    doc?.addEventListener('pointerdown', onPress, true);
+    doc?.addEventListener('scroll', onScroll, true);
+    return () => {
+      doc?.removeEventListener('pointerdown', onPress, true);
+      doc?.removeEventListener('scroll', onScroll, true);
+    };
+  }, [open]);
+
+  const onMenuKey = (event: KeyboardEvent) => {
+    const all = menuItems();
+    const at = all.indexOf(event.target as HTMLElement);
+    const go = (index: number) => all[(index + all.length) % all.length]?.focus();
+    if (event.key === 'Escape') close(true);
+    else if (event.key === 'ArrowDown') go(at + 1);
+    else if (event.key === 'ArrowUp') go(at - 1);
+    else if (event.key === 'Home') go(0);
+    else if (event.key === 'End') go(all.length - 1);
+    else if (event.key === 'Tab') close(false);
+    else return;
+    // Handled here: not a key for the row or list around the menu.
+    if (event.key !== 'Tab') event.preventDefault();
+    event.stopPropagation();
+  };
+
+  return (
+    <span ref={wrapperRef} class={`menu-button ${cls ?? ''}`}>
+      <IconButton
+        icon={icon}
+        label={label}
+        attributes={{
+          'aria-haspopup': 'menu',
+          'aria-expanded': open,
+          'aria-controls': open ? id : undefined,
+        }}
+        onClick={() => (open ? close(true) : show())}
+      />
+      {place ? (
+        <div
+          ref={menuRef}
+          id={id}
+          class="menu"
+          role="menu"
+          aria-label={label}
+          style={{
+            top: place.top === undefined ? undefined : `${place.top}px`,
+            bottom: place.bottom === undefined ? undefined : `${place.bottom}px`,
+            right: `${place.right}px`,
+          }}
+          onKeyDown={onMenuKey}
+          // A press on the menu is not the start of a swipe or drag of what lies beneath.
+          onPointerDown={(event) => event.stopPropagation()}
+        >
+          {items.map((item) => (
+            <button
+              key={item.label}
+              type="button"
+              role="menuitem"
+              tabIndex={-1}
+              class="menu-item"
+              onClick={() => {
+                close(true);
+                item.onSelect();
+              }}
+            >
+              {item.label}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </span>
+  );
+}

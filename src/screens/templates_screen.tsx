@@ -1,0 +1,216 @@
+// A new timer from a ready-made workout: pick Tabata, EMOM, HIIT or Custom, adjust the
+// prefilled values, and "Create" hands a new, unsaved sequence of ordinary blocks to the
+// editor, as the add row does. Nothing is stored here: the editor's back button stores it.
+import { useId, useState } from 'preact/hooks';
+import type { TimerSequence } from '../models/models';
+import { createTimerOptions, createTimerSequence } from '../models/models';
+import { toTimeString, totalSeconds } from '../helpers/extensions';
+import {
+  expandTemplate,
+  templateErrors,
+  templateSequenceName,
+  TEMPLATES,
+  type Template,
+  type TemplateValues,
+} from '../helpers/templates';
+import { textThemeBodyMedium, textThemeTitleLarge } from '../data/theme';
+import { randomUuid } from '../platform/uuid';
+import { AppBar } from '../general/app_bar';
+import { useNavigation } from '../general/navigation';
+import { TimePicker } from '../widgets/time_picker/time_picker';
+import './templates_screen.css';
+
+export interface TemplatesScreenProps {
+  /** The stored timers' names, so that the new one gets a name of its own. */
+  names: readonly string[];
+  onCreate: (sequence: TimerSequence) => void;
+}
+
+export default function TemplatesScreen({ names, onCreate }: TemplatesScreenProps) {
+  const navigation = useNavigation();
+  const [chosen, setChosen] = useState<Template | undefined>(undefined);
+  return (
+    <>
+      <AppBar title="New from template" onBack={navigation.pop} />
+      <main class="screen-body templates-screen">
+        <div class="templates-choices" role="group" aria-label="Templates">
+          {TEMPLATES.map((template) => (
+            <button
+              key={template.name}
+              type="button"
+              class="templates-choice"
+              aria-pressed={chosen === template}
+              onClick={() => setChosen(template)}
+            >
+              {template.name}
+            </button>
+          ))}
+        </div>
+        {chosen ? (
+          <TemplateForm
+            key={chosen.name}
+            template={chosen}
+            onCreate={(values) =>
+              onCreate(
+                createTimerSequence(
+                  randomUuid(),
+                  templateSequenceName(chosen.name, names),
+                  1,
+                  expandTemplate(values),
+                  createTimerOptions(),
+                ),
+              )
+            }
+          />
+        ) : (
+          <p class={`templates-hint ${textThemeBodyMedium()}`}>
+            Pick a workout to start from; every value can be changed before the timer is made.
+          </p>
+        )}
+      </main>
+    </>
+  );
+}
+
+/** A whole number typed in a field, or NaN for anything else. */
+function wholeNumber(text: string): number {
+  return /^\s*\d+\s*$/.test(text) ? Number(text) : NaN;
+}
+
+function TemplateForm({
+  template,
+  onCreate,
+}: {
+  template: Template;
+  onCreate: (values: TemplateValues) => void;
+}) {
+  const [times, setTimes] = useState(template.values);
+  const [rounds, setRounds] = useState(String(template.values.rounds));
+  const [sets, setSets] = useState(String(template.values.sets));
+  const values: TemplateValues = { ...times, rounds: wholeNumber(rounds), sets: wholeNumber(sets) };
+  const errors = templateErrors(values);
+  const valid = Object.keys(errors).length === 0;
+  const duration = (field: 'work' | 'rest' | 'setRest' | 'warmUp' | 'coolDown', label: string) => (
+    <DurationField
+      label={label}
+      value={times[field]}
+      error={errors[field]}
+      onChange={(seconds) => setTimes((current) => ({ ...current, [field]: seconds }))}
+    />
+  );
+  return (
+    <form
+      class="templates-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (valid) onCreate(values);
+      }}
+    >
+      <div class="templates-fields">
+        {duration('work', 'Work')}
+        {duration('rest', 'Rest')}
+        <NumberField label="Rounds" text={rounds} error={errors.rounds} onInput={setRounds} />
+        <NumberField label="Sets" text={sets} error={errors.sets} onInput={setSets} />
+        {duration('setRest', 'Rest between sets')}
+        {duration('warmUp', 'Warm-up')}
+        {duration('coolDown', 'Cool-down')}
+      </div>
+      <div class="templates-footer">
+        <span class={`templates-total ${textThemeBodyMedium()}`} role="status">
+          {valid
+            ? `Total time: ${toTimeString(totalSeconds(createTimerSequence('', '', 1, expandTemplate(values))))}`
+            : 'Total time: –'}
+        </span>
+        <button type="submit" class="templates-create" disabled={!valid}>
+          Create
+        </button>
+      </div>
+    </form>
+  );
+}
+
+function ErrorLine({ id, error }: { id: string; error: string | undefined }) {
+  return error ? (
+    <p id={id} class="templates-error">
+      {error}
+    </p>
+  ) : null;
+}
+
+function DurationField({
+  label,
+  value,
+  error,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  error: string | undefined;
+  onChange: (seconds: number) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const id = useId();
+  return (
+    <div class="templates-field">
+      <span class={`templates-label ${textThemeBodyMedium()}`} id={`${id}-label`}>
+        {label}
+      </span>
+      {open ? (
+        <TimePicker
+          value={value}
+          onOK={(seconds) => {
+            onChange(seconds);
+            setOpen(false);
+          }}
+        />
+      ) : (
+        <button
+          type="button"
+          class={`templates-duration ${textThemeTitleLarge()}`}
+          aria-label={label}
+          aria-describedby={`${id}-time${error ? ` ${id}-error` : ''}`}
+          aria-invalid={error ? true : undefined}
+          onClick={() => setOpen(true)}
+        >
+          <span id={`${id}-time`}>{value > 0 ? toTimeString(value) : 'None'}</span>
+        </button>
+      )}
+      <ErrorLine id={`${id}-error`} error={error} />
+    </div>
+  );
+}
+
+function NumberField({
+  label,
+  text,
+  error,
+  onInput,
+}: {
+  label: string;
+  text: string;
+  error: string | undefined;
+  onInput: (text: string) => void;
+}) {
+  const id = useId();
+  return (
+    <div class="templates-field">
+      <label class={`templates-label ${textThemeBodyMedium()}`} for={id}>
+        {label}
+      </label>
+      <input
+        id={id}
+        class={`templates-number ${textThemeTitleLarge()}`}
+        type="text"
+        inputmode="numeric"
+        autocomplete="off"
+        maxLength={3}
+        value={text}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? `${id}-error` : undefined}
+        onFocus={(event) => event.currentTarget.select()}
+        onInput={(event) => onInput(event.currentTarget.value)}
+      />
+      <ErrorLine id={`${id}-error`} error={error} />
+    </div>
+  );
+}
