@@ -1,4 +1,5 @@
 // Debian's Firefox ESR, driven over WebDriver BiDi by puppeteer-core: no geckodriver.
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,9 @@ const CSP_WATCHER = `document.addEventListener('securitypolicyviolation', (e) =>
   console.error('CSP violation: ' + e.violatedDirective + ' blocked ' + e.blockedURI));`;
 
 export async function launchFirefox(): Promise<EngineDriver> {
+  if (!existsSync(FIREFOX_PATH)) {
+    throw new Error(`No Firefox at ${FIREFOX_PATH}: install firefox-esr or set FIREFOX_PATH.`);
+  }
   const profile = await mkdtemp(join(tmpdir(), 'velmo-firefox-'));
   const browser = await puppeteer.launch({
     browser: 'firefox',

@@ -153,6 +153,8 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
     await server!.close();
     server = undefined;
     await driver.reload();
+    await shown(driver, 'button', '3 Minutes');
+    expect(await driver.run('() => navigator.serviceWorker.controller !== null', [])).toBe(true);
     await tapOn(driver, 'button', '3 Minutes');
     await titled(driver, 'Play (Ready)');
     await tapOn(driver, 'button', 'Back');

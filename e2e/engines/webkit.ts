@@ -2,6 +2,7 @@
 // display, driven by selenium-webdriver. The browser is our own webkit_browser.py: a bare
 // phone-sized web view that writes what the page reports into a file read here.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -85,6 +86,12 @@ function problemsIn(report: string): string[] {
 }
 
 export async function launchWebKit(): Promise<EngineDriver> {
+  if (!existsSync(WEBKIT_DRIVER_PATH)) {
+    throw new Error(
+      `No WebKitWebDriver at ${WEBKIT_DRIVER_PATH}: install webkit2gtk-driver, xvfb, python3-gi, ` +
+        'gir1.2-gtk-3.0 and gir1.2-webkit2-4.1, or set WEBKIT_DRIVER_PATH.',
+    );
+  }
   const profile = await mkdtemp(join(tmpdir(), 'velmo-webkit-'));
   const reportFile = join(profile, 'report.jsonl');
   const xvfb = await startXvfb();
