@@ -1,11 +1,14 @@
 // Debian's Firefox ESR, driven over WebDriver BiDi by puppeteer-core: no geckodriver.
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import puppeteer from 'puppeteer-core';
 import type { EngineDriver, Key } from './driver';
 import { PHONE } from './phone';
+
+const FIRST_DRAWING = fileURLToPath(new URL('./first_drawing.js', import.meta.url));
 
 export const FIREFOX_PATH = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
@@ -29,6 +32,7 @@ export async function launchFirefox(): Promise<EngineDriver> {
   const page = await browser.newPage();
   await page.setViewport({ ...PHONE, hasTouch: true });
   await page.evaluateOnNewDocument(CSP_WATCHER);
+  await page.evaluateOnNewDocument(await readFile(FIRST_DRAWING, 'utf8'));
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`uncaught: ${String(error)}`));
   page.on('console', (message) => {

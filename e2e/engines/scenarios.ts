@@ -51,6 +51,16 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
     await titled(driver, 'Velmo Timer');
   });
   afterEach(async () => {
+    // Let the service worker finish installing, and leave the page, before the server
+    // goes: an installation cut short says so on the console.
+    await driver.run(
+      `() => Promise.race([
+        navigator.serviceWorker.ready.then(() => true),
+        new Promise((resolve) => setTimeout(() => resolve(false), 3000)),
+      ])`,
+      [],
+    );
+    await driver.open('about:blank');
     await server?.close();
     server = undefined;
     expect(await driver.takeProblems(), 'errors and policy violations').toEqual([]);
@@ -59,6 +69,14 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
   test('home lists the first timer with its total', async () => {
     await shown(driver, 'button', '3 Minutes');
     expect(await bodyText(driver)).toContain('Total time: 00:03:00');
+  });
+
+  test('after a reload the first drawing has every face of Lato at hand', async () => {
+    await driver.reload();
+    await shown(driver, 'button', '3 Minutes');
+    const faces = await driver.run<string[]>('() => window.__firstDrawingFonts', []);
+    expect(faces.length).toBeGreaterThan(0);
+    expect(faces.filter((face) => !face.endsWith(' loaded'))).toEqual([]);
   });
 
   test('play, pause, resume and stop', async () => {

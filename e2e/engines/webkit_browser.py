@@ -55,8 +55,11 @@ def main():
         report.write(json.dumps({"kind": kind, "text": text}) + "\n")
 
     # The web process writes console messages ("CONSOLE JS ERROR ...") to the standard
-    # error it inherits from here: send them, and any warning of this process, to the report.
-    read_end, write_end = os.pipe()
+    # output and error it inherits from here: send them, and any warning of this process,
+    # to the report. A terminal rather than a pipe, so that the output is written a line at
+    # a time instead of when the process ends.
+    read_end, write_end = os.openpty()
+    os.dup2(write_end, 1)
     os.dup2(write_end, 2)
     os.close(write_end)
 
@@ -64,7 +67,7 @@ def main():
         line = channel.readline()
         if not line:
             return False
-        write("console", line.rstrip("\n"))
+        write("console", line.rstrip("\r\n"))
         return True
 
     channel = GLib.IOChannel.unix_new(read_end)
@@ -79,10 +82,13 @@ def main():
     context = WebKit2.WebContext(website_data_manager=data)
     context.set_automation_allowed(opts["automation"])
 
+    here = os.path.dirname(os.path.abspath(__file__))
+    with open(os.path.join(here, "first_drawing.js"), encoding="utf-8") as script:
+        first_drawing = script.read()
     manager = WebKit2.UserContentManager()
     manager.add_script(
         WebKit2.UserScript(
-            WATCHER,
+            WATCHER + first_drawing,
             WebKit2.UserContentInjectedFrames.ALL_FRAMES,
             WebKit2.UserScriptInjectionTime.START,
             None,
