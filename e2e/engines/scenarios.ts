@@ -79,6 +79,25 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
     expect(faces.filter((face) => !face.endsWith(' loaded'))).toEqual([]);
   });
 
+  test('lines of text are as tall as Chromium draws them, to the pixel', async () => {
+    // Heights in Chromium at this width: title, row name and row total on home, then the
+    // editor's duration and pause button.
+    const heights = (selectors: string[]) =>
+      driver.run<number[]>(
+        `(selectors) => selectors.map((s) => document.querySelector(s).getBoundingClientRect().height)`,
+        [selectors],
+      );
+    await shown(driver, 'button', '3 Minutes');
+    const home = await heights(['h1', '.sequence-item-name', '.sequence-item-total']);
+    await tapOn(driver, 'button', 'Edit');
+    await shown(driver, 'button', 'Duration');
+    const editor = await heights(['.timer-item-duration', '.timer-pause-add']);
+    const expected = [29, 29, 19, 33, 35.2];
+    [...home, ...editor].forEach((height, index) =>
+      expect(Math.abs(height - expected[index]!), `line ${index}: ${height}`).toBeLessThan(1),
+    );
+  });
+
   test('play, pause, resume and stop', async () => {
     await tapOn(driver, 'button', '3 Minutes');
     await titled(driver, 'Play (Ready)');
