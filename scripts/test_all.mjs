@@ -111,7 +111,7 @@ const passed = unitPassed + e2ePassed + engines.reduce((sum, e) => sum + e.passe
 const failed = unitFailed + e2eFailed + engines.reduce((sum, e) => sum + e.failed, 0);
 
 const total = seconds(started);
-console.log(`\ntime: ${total} s in all`);
+console.log(`\ntime: ${total} s in all (the three browser suites run side by side)`);
 for (const [title, took] of times) {
   console.log(`  ${title}: ${took} s (${Math.round((took / total) * 100)} %)`);
 }

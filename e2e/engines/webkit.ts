@@ -100,9 +100,15 @@ export async function launchWebKit(): Promise<EngineDriver> {
     env: { ...process.env, DISPLAY: xvfb.display },
     stdio: 'ignore',
   });
-  const stopAll = async () => {
+  // Ended with this process too, should the suite give up on them (a hook timing out).
+  const killBoth = () => {
     driverProcess.kill();
     xvfb.process.kill();
+  };
+  process.once('exit', killBoth);
+  const stopAll = async () => {
+    killBoth();
+    process.off('exit', killBoth);
     await rm(profile, { recursive: true, force: true });
   };
   let session;
