@@ -134,13 +134,12 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
         [],
       );
     const first = (await shown(driver, 'button', 'Pause')).text;
-    const pieAtFirst = Number(await pie());
+    const pieAtFirst = await waitFor('the time pie', pie);
     const second = await faceAfter(driver, first);
-    expect([first, second]).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^Work00:00:0[0-4]$/)]),
-    );
+    expect(first).toMatch(/^Work00:00:0[1-4]$/);
+    expect(second).toMatch(/^Work00:00:0[0-3]$/);
     expect(second < first).toBe(true);
-    expect(Number(await pie())).not.toBe(pieAtFirst);
+    await waitFor('the pie to move', async () => (await pie()) !== pieAtFirst);
     await titled(driver, 'Play (Ready)');
   });
 
