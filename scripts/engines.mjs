@@ -1,5 +1,5 @@
 // The Firefox and WebKit suites that `npm test` runs beside Chromium's: each is one
-// Vitest run of e2e/engines/<engine>.spec.ts with a JSON report of its own.
+// Vitest run of e2e/engines/<engine>.suite.ts with a JSON report of its own.
 
 /** @returns {{ title: string, args: string[], report: string }[]} */
 export function engineSuites() {
@@ -13,7 +13,7 @@ export function engineSuites() {
         'run',
         '--config',
         'vitest.engines.config.ts',
-        `e2e/engines/${engine}.spec.ts`,
+        `e2e/engines/${engine}.suite.ts`,
         '--reporter=default',
         '--reporter=json',
         `--outputFile.json=${report}`,
