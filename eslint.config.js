@@ -126,10 +126,11 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   // Scripts that drive a browser hand it functions (page.evaluate, executeScript), which
-  // run in the page; shared test support seeds a page's database. (TypeScript files need
-  // no such list: the compiler checks their names, tsconfig.node.json includes the DOM.)
+  // run in the page; shared test support seeds a page's database; the engine suites inject
+  // plain scripts into the page. (TypeScript files need no such list: the compiler checks
+  // their names, tsconfig.node.json includes the DOM.)
   {
-    files: ['scripts/**/*.mjs', 'src/testing/**/*.mjs'],
+    files: ['scripts/**/*.mjs', 'src/testing/**/*.mjs', 'e2e/engines/**/*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

@@ -57,6 +57,8 @@ export async function openHome(page: Page): Promise<void> {
 
 /** The home list's sequence names, top to bottom. */
 export async function listedNames(page: Page): Promise<string[]> {
+  // The list is drawn whole in one go: once it is there, its rows in view are too.
+  await expect(page.locator('.sequences-list-items')).toBeAttached();
   return page.locator('.sequence-item-name').allTextContents();
 }
 

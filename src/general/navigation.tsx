@@ -7,6 +7,7 @@ import {
   goInHistory,
   historyBack,
   historyState,
+  onHistoryStep,
   pushHistoryState,
   replaceHistoryState,
 } from '../platform/history';
@@ -85,8 +86,7 @@ export function NavigatorStack({ home }: NavigatorStackProps) {
         setHomeEntry({ key: nextKeyRef.current++, screen: home() });
       }
     };
-    addEventListener('popstate', onPopState);
-    return () => removeEventListener('popstate', onPopState);
+    return onHistoryStep(onPopState);
   }, [home]);
 
   const push = useCallback((screen: VNode) => {

@@ -25,3 +25,14 @@ export function goInHistory(delta: number): void {
 export function historyBack(): void {
   history.back();
 }
+
+/**
+ * Calls `listener` for every step through the history; returns the call that stops it. The
+ * window is taken once, so stopping never looks the global up again (a late clean-up after
+ * the page is gone must not fail).
+ */
+export function onHistoryStep(listener: (event: PopStateEvent) => void): () => void {
+  const target = window;
+  target.addEventListener('popstate', listener);
+  return () => target.removeEventListener('popstate', listener);
+}

@@ -74,4 +74,18 @@ describe('TextInput', () => {
     expect(field.getAttribute('autocorrect')).toBe('off');
     expect(field.maxLength).toBe(-1);
   });
+
+  it('keeps the release of the focusing press from placing the caret, and only that one', () => {
+    const { field } = renderField('Warm-up');
+    const press = () => {
+      fireEvent.pointerDown(field);
+      if (document.activeElement !== field) field.focus();
+      const releaseAllowed = fireEvent.mouseUp(field);
+      fireEvent.click(field);
+      return releaseAllowed;
+    };
+    expect(press()).toBe(false);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 7]);
+    expect(press()).toBe(true);
+  });
 });

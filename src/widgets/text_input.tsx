@@ -78,6 +78,11 @@ export function TextInput({
         focusingPressRef.current = document.activeElement !== event.currentTarget;
       }}
       onFocus={(event) => event.currentTarget.select()}
+      onMouseUp={(event) => {
+        // WebKit puts the caret where the button is released, after the click has run:
+        // for the press that focused the field, the whole text stays selected instead.
+        if (focusingPressRef.current) event.preventDefault();
+      }}
       onClick={(event) => {
         if (!focusingPressRef.current) return;
         focusingPressRef.current = false;

@@ -1,0 +1,4 @@
+import { launchFirefox } from './firefox';
+import { userScenarios } from './scenarios';
+
+userScenarios(launchFirefox);

@@ -1,0 +1,4 @@
+import { launchWebKit } from './webkit';
+import { userScenarios } from './scenarios';
+
+userScenarios(launchWebKit);
