@@ -1,0 +1,91 @@
+// Export and import of every timer from the home screen's menu. Export saves one file
+// with every stored record, unreadable ones included; import reads such a file, adds the
+// readable records in one transaction and says what happened in one line.
+import type { VNode } from 'preact';
+import { useRef } from 'preact/hooks';
+import type { TimerSequencesProvider } from '../providers/timers_list_provider';
+import { describeStoreError } from '../providers/store_errors';
+import {
+  MAX_FILE_BYTES,
+  TOO_LARGE,
+  exportFileName,
+  exportFileText,
+  importSummary,
+  readTimersFile,
+} from '../helpers/timers_file';
+import { saveTextFile } from '../platform/file_save';
+
+export interface TimersTransfer {
+  exportTimers: () => Promise<void>;
+  /** Opens the file chooser; the chosen file is imported. */
+  chooseImport: () => void;
+  /** The hidden file chooser, to be drawn once. */
+  fileInput: VNode;
+}
+
+export function useTimersTransfer(
+  store: TimerSequencesProvider,
+  reload: () => Promise<void>,
+  showSnack: (message: string) => void,
+): TimersTransfer {
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  const exportTimers = async () => {
+    const now = new Date();
+    const name = exportFileName(now);
+    try {
+      const records = await store.storedRecords();
+      saveTextFile(name, exportFileText(records, now), 'application/json');
+      const count = records.readable.length;
+      showSnack(`${count} ${count === 1 ? 'timer' : 'timers'} saved in ${name}`);
+    } catch (error) {
+      showSnack(`The timers could not be exported: ${describeStoreError(error)}`);
+    }
+  };
+
+  const importFile = async (file: File) => {
+    if (file.size > MAX_FILE_BYTES) {
+      showSnack(TOO_LARGE);
+      return;
+    }
+    let text: string;
+    try {
+      text = await file.text();
+    } catch {
+      showSnack('This file could not be read. Nothing was imported.');
+      return;
+    }
+    const read = readTimersFile(text);
+    if (!read.ok) {
+      showSnack(read.message);
+      return;
+    }
+    try {
+      const { added, alreadyHere } = await store.importTimerSequences(read.sequences);
+      await reload();
+      showSnack(importSummary(added, alreadyHere, read.unreadable));
+    } catch (error) {
+      showSnack(`Nothing was imported: ${describeStoreError(error)}`);
+    }
+  };
+
+  const fileInput = (
+    <input
+      ref={inputRef}
+      type="file"
+      accept="application/json,.json"
+      hidden
+      aria-hidden="true"
+      tabIndex={-1}
+      onChange={(event) => {
+        const input = event.currentTarget;
+        const file = input.files?.[0];
+        // Cleared, so that choosing the same file again imports it again.
+        input.value = '';
+        if (file) void importFile(file);
+      }}
+    />
+  );
+
+  return { exportTimers, chooseImport: () => inputRef.current?.click(), fileInput };
+}
