@@ -21,9 +21,11 @@ describe('sequence links', () => {
       fc.asyncProperty(arbitrarySequence(), async (sequence) => {
         const link = await sequenceLink(sequence, ADDRESS, compress);
         expect(link.startsWith(`${ADDRESS}#timer=`)).toBe(true);
-        expect(await sequenceFromFragment(fragmentOf(link), sequence.id)).toEqual(sequence);
+        // JSON has no -0: a pause of -0 comes back as 0, which means the same.
+        const asJson = JSON.parse(JSON.stringify(sequence)) as unknown;
+        expect(await sequenceFromFragment(fragmentOf(link), sequence.id)).toEqual(asJson);
       }),
-      { numRuns: 60 },
+      { numRuns: 100 },
     );
   });
 

@@ -27,11 +27,13 @@ describe('readSequenceRecord and writeSequenceRecord', () => {
   });
 
   it('keep fields they do not know, at every level, and drop null options', () => {
+    const stored = storedSequence({ blocks: [{ name: 'Work' }] });
     const record = {
-      ...storedSequence({ blocks: [{ name: 'Work', colour: 'red' }] }),
+      ...stored,
+      options: { ...stored.options, tempo: 'fast' },
+      blocks: stored.blocks.map((block) => ({ ...block, colour: 'red' })),
       tags: ['legs', { level: 2 }],
     };
-    (record.options as Record<string, unknown>).tempo = 'fast';
     const read = readSequenceRecord(record);
     expect(writeSequenceRecord(read!)).toEqual(record);
     expect(readSequenceRecord({ ...record, options: null })).not.toHaveProperty('options');
@@ -44,7 +46,10 @@ describe('readSequenceRecord and writeSequenceRecord', () => {
     ['a fractional repeat count', { ...storedSequence(), repeatcount: 1.5 }],
     ['blocks not a list', { ...storedSequence(), blocks: {} }],
     ['a block without duration', storedSequence({ blocks: [{ duration: undefined }] })],
-    ['a text duration', storedSequence({ blocks: [{ duration: '60' }] })],
+    [
+      'a text duration',
+      { ...storedSequence(), blocks: [{ name: 'B', duration: '60', pause: -1 }] },
+    ],
     ['options without showTime', { ...storedSequence(), options: { audioType: 'alarm' } }],
     [
       'unknown fields nested too deep',

@@ -222,24 +222,30 @@ export class TimerSequencesProvider {
   async importTimerSequences(
     sequences: readonly TimerSequence[],
   ): Promise<{ added: number; alreadyHere: number }> {
-    let added = 0;
-    let alreadyHere = 0;
+    const counts = { added: 0, alreadyHere: 0 };
     await write(await this._getDb(), async (tx) => {
-      let order = await nextOrder(tx);
-      for (const sequence of sequences) {
-        const existing: unknown = await tx.store.get(sequence.id);
-        const stored =
-          existing === undefined ? undefined : readSequenceRecord(withoutOrder(existing));
-        if (stored && sameSequenceRecord(stored, sequence)) {
-          alreadyHere += 1;
-          continue;
+      try {
+        let order = await nextOrder(tx);
+        for (const sequence of sequences) {
+          const existing: unknown = await tx.store.get(sequence.id);
+          const stored =
+            existing === undefined ? undefined : readSequenceRecord(withoutOrder(existing));
+          if (stored && sameSequenceRecord(stored, sequence)) {
+            counts.alreadyHere += 1;
+            continue;
+          }
+          const record = existing === undefined ? sequence : { ...sequence, id: randomUuid() };
+          await tx.store.add(toRecord(record, order++));
+          counts.added += 1;
         }
-        const record = existing === undefined ? sequence : { ...sequence, id: randomUuid() };
-        await tx.store.add(toRecord(record, order++));
-        added += 1;
+      } catch (error) {
+        // A record refused before its request was made (one that cannot be cloned) does
+        // not abort the transaction by itself.
+        abortQuietly(tx);
+        throw error;
       }
     });
-    return { added, alreadyHere };
+    return counts;
   }
 
   generateBaseSequence(names: readonly string[]): TimerSequence {
@@ -254,6 +260,14 @@ export class TimerSequencesProvider {
 
   generateDefaultBlock(): TimerBlock {
     return createTimerBlock('Block 1', 60, NO_PAUSE);
+  }
+}
+
+function abortQuietly(tx: WriteTransaction): void {
+  try {
+    tx.abort();
+  } catch {
+    // already aborted by its failed request
   }
 }
 
