@@ -7,8 +7,10 @@ import { MAX_RECORD_DEPTH, readSequenceRecord, writeSequenceRecord } from '../mo
 import { canCompress, deflateRaw, inflateRaw } from '../platform/compression';
 import { randomUuid } from '../platform/uuid';
 import { parseJson } from './safe_json';
+import { SEQUENCE_FRAGMENT, isSequenceFragment } from './share_fragment';
 
-const FRAGMENT = '#timer=';
+export { isSequenceFragment };
+
 const DEFLATED = 'z';
 const PLAIN = 'j';
 /** No sequence record comes near this; a link that inflates beyond it holds no timer. */
@@ -110,12 +112,7 @@ export async function sequenceLink(
   const payload = compress
     ? DEFLATED + toBase64Url(await deflateRaw(bytes))
     : PLAIN + toBase64Url(bytes);
-  return `${address.split('#')[0]}${FRAGMENT}${payload}`;
-}
-
-/** Whether a fragment (location.hash) is meant to carry a sequence, readable or not. */
-export function isSequenceFragment(hash: string): boolean {
-  return hash.startsWith(FRAGMENT);
+  return `${address.split('#')[0]}${SEQUENCE_FRAGMENT}${payload}`;
 }
 
 /**
@@ -127,7 +124,7 @@ export async function sequenceFromFragment(
   id: string = randomUuid(),
 ): Promise<TimerSequence | undefined> {
   if (!isSequenceFragment(hash)) return undefined;
-  const payload = hash.slice(FRAGMENT.length);
+  const payload = hash.slice(SEQUENCE_FRAGMENT.length);
   const data = fromBase64Url(payload.slice(1));
   if (!data) return undefined;
   let bytes: Uint8Array | undefined;

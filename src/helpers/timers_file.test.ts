@@ -6,13 +6,8 @@ import { arbitrarySequence } from '../testing/arbitraries';
 import { aBlock, aSequence } from '../testing/factories';
 import { readDatabase, seedDatabase, storedSequence } from '../testing/stored_sequences.mjs';
 import type { TimerSequence } from '../models/models';
-import {
-  MAX_FILE_BYTES,
-  exportFileName,
-  exportFileText,
-  importSummary,
-  readTimersFile,
-} from './timers_file';
+import { MAX_FILE_BYTES } from './file_limits';
+import { exportFileName, exportFileText, importSummary, readTimersFile } from './timers_file';
 
 const DAY = new Date(2026, 2, 7, 23, 30);
 

@@ -4,10 +4,10 @@
 import type { TimerSequence } from '../models/models';
 import { MAX_RECORD_DEPTH, readSequenceRecord } from '../models/record_format';
 import { parseJson } from './safe_json';
+import { MAX_FILE_BYTES, TOO_LARGE } from './file_limits';
 
 export const FILE_FORMAT = 'velmo-timers';
 export const FILE_VERSION = 1;
-export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 /** The file's own two levels (the file, its lists) above each record. */
 const MAX_FILE_DEPTH = MAX_RECORD_DEPTH + 2;
 
@@ -46,8 +46,6 @@ export type ReadTimersFile =
   { ok: true; sequences: TimerSequence[]; unreadable: number } | { ok: false; message: string };
 
 const NOT_OURS = 'This file is not a Velmo Timer export. Nothing was imported.';
-
-export const TOO_LARGE = 'This file is larger than 20 MB. Nothing was imported.';
 
 /** The readable sequences of an export file and the count of its other records. */
 export function readTimersFile(text: string): ReadTimersFile {

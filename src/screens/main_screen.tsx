@@ -14,7 +14,6 @@ import { useDeleteWithUndo } from './use_delete_with_undo';
 import { useDuplicateSequence } from './use_duplicate_sequence';
 import { useSharedLink } from './use_shared_link';
 import { useTimersTransfer } from './use_timers_transfer';
-import { shareSequence } from './share_sequence';
 
 const UNDO_MS = 3000;
 
@@ -32,9 +31,15 @@ export function MainScreen() {
   const transfer = useTimersTransfer(store, reload, showSnack);
   useSharedLink(navigation, showSnack);
   useListShown(list.status === 'ready');
+  // Loaded on first use: most starts share nothing.
   const share = async (sequence: TimerSequence) => {
-    const message = await shareSequence(sequence);
-    if (message) showSnack(message);
+    try {
+      const { shareSequence } = await import('./share_sequence');
+      const message = await shareSequence(sequence);
+      if (message) showSnack(message);
+    } catch {
+      showSnack('The link could not be made. Check the connection and try again.');
+    }
   };
 
   const open = (sequence: TimerSequence) =>

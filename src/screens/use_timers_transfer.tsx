@@ -5,15 +5,10 @@ import type { VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { TimerSequencesProvider } from '../providers/timers_list_provider';
 import { describeStoreError } from '../providers/store_errors';
-import {
-  MAX_FILE_BYTES,
-  TOO_LARGE,
-  exportFileName,
-  exportFileText,
-  importSummary,
-  readTimersFile,
-} from '../helpers/timers_file';
-import { saveTextFile } from '../platform/file_save';
+import { MAX_FILE_BYTES, TOO_LARGE } from '../helpers/file_limits';
+
+// Loaded on first use: most starts neither export nor import.
+const fileFormat = () => import('../helpers/timers_file');
 
 export interface TimersTransfer {
   exportTimers: () => Promise<void>;
@@ -32,8 +27,12 @@ export function useTimersTransfer(
 
   const exportTimers = async () => {
     const now = new Date();
-    const name = exportFileName(now);
     try {
+      const [{ exportFileName, exportFileText }, { saveTextFile }] = await Promise.all([
+        fileFormat(),
+        import('../platform/file_save'),
+      ]);
+      const name = exportFileName(now);
       const records = await store.storedRecords();
       saveTextFile(name, exportFileText(records, now), 'application/json');
       const count = records.readable.length;
@@ -49,13 +48,14 @@ export function useTimersTransfer(
       return;
     }
     let text: string;
+    let format: Awaited<ReturnType<typeof fileFormat>>;
     try {
-      text = await file.text();
+      [text, format] = await Promise.all([file.text(), fileFormat()]);
     } catch {
       showSnack('This file could not be read. Nothing was imported.');
       return;
     }
-    const read = readTimersFile(text);
+    const read = format.readTimersFile(text);
     if (!read.ok) {
       showSnack(read.message);
       return;
@@ -63,7 +63,7 @@ export function useTimersTransfer(
     try {
       const { added, alreadyHere } = await store.importTimerSequences(read.sequences);
       await reload();
-      showSnack(importSummary(added, alreadyHere, read.unreadable));
+      showSnack(format.importSummary(added, alreadyHere, read.unreadable));
     } catch (error) {
       showSnack(`Nothing was imported: ${describeStoreError(error)}`);
     }
