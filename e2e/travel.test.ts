@@ -85,7 +85,9 @@ test('an exported file brings every timer back after the site data is cleared', 
     }),
     { ...storedSequence({ id: 3, name: 'From a newer app', blocks: [{ duration: 45 }] }), laps: 3 },
   ];
-  await seedSequences(page, timers);
+  // Written by some other version: not a record this one reads, but nothing is lost of it.
+  const unreadable = { id: 'not-a-timer', name: 'Odd', blocks: 'none' };
+  await seedSequences(page, [...timers, unreadable]);
   await page.reload();
   await expect.poll(() => listedNames(page)).toEqual(['Warm-up', 'Tabata', 'From a newer app']);
 
@@ -96,8 +98,15 @@ test('an exported file brings every timer back after the site data is cleared', 
   expect(download.suggestedFilename()).toMatch(/^velmo-timers-\d{4}-\d{2}-\d{2}\.json$/);
   const file = await download.path();
   const text = await readFile(file, 'utf8');
-  expect(JSON.parse(text)).toMatchObject({ format: 'velmo-timers', sequences: timers });
-  await expect(page.getByRole('status')).toHaveText(/^3 timers saved in velmo-timers-/);
+  expect(JSON.parse(text)).toMatchObject({
+    format: 'velmo-timers',
+    version: 1,
+    sequences: timers,
+    unreadable: [unreadable],
+  });
+  await expect(page.getByRole('status')).toHaveText(
+    /^3 timers saved in velmo-timers-.*\.json, and 1 this version cannot read$/,
+  );
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', {
@@ -111,7 +120,7 @@ test('an exported file brings every timer back after the site data is cleared', 
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Import timers' }).click();
   await (await choosing).setFiles(file);
-  await expect(page.getByRole('status')).toHaveText('3 added');
+  await expect(page.getByRole('status')).toHaveText('3 added, 1 could not be read');
   await expect
     .poll(() => listedNames(page))
     .toEqual(['3 Minutes', 'Warm-up', 'Tabata', 'From a newer app']);

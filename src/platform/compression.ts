@@ -1,9 +1,21 @@
-// Raw deflate through the browser's CompressionStream and DecompressionStream. Chromium
-// and Firefox have had them for years, Safari since 16.4; where they are missing the app
-// falls back to uncompressed data and cannot read compressed data.
+// Raw deflate through the browser's CompressionStream and DecompressionStream: Chromium
+// since 103, Firefox since 113, Safari since 16.4. Where they are missing the app falls
+// back to uncompressed data and cannot read compressed data.
 
+let supported: boolean | undefined;
+
+/** Whether raw deflate is there both ways (older Chromium knew only gzip and deflate). */
 export function canCompress(): boolean {
-  return typeof CompressionStream === 'function' && typeof DecompressionStream === 'function';
+  if (supported === undefined) {
+    try {
+      new CompressionStream('deflate-raw');
+      new DecompressionStream('deflate-raw');
+      supported = true;
+    } catch {
+      supported = false;
+    }
+  }
+  return supported;
 }
 
 /**

@@ -6,7 +6,13 @@ import { appAddress } from '../platform/page_address';
 import { shareOrCopyLink } from '../platform/share';
 
 export async function shareSequence(sequence: TimerSequence): Promise<string | undefined> {
-  const link = await sequenceLink(sequence, appAddress());
+  let link: string;
+  try {
+    link = await sequenceLink(sequence, appAddress());
+  } catch (error) {
+    console.error('shareSequence: could not make the link', error);
+    return 'The link could not be made';
+  }
   switch (await shareOrCopyLink(sequence.name, link)) {
     case 'copied':
       return 'Link copied';

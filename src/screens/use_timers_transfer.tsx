@@ -36,7 +36,11 @@ export function useTimersTransfer(
       const records = await store.storedRecords();
       saveTextFile(name, exportFileText(records, now), 'application/json');
       const count = records.readable.length;
-      showSnack(`${count} ${count === 1 ? 'timer' : 'timers'} saved in ${name}`);
+      const unreadable = records.unreadable.length;
+      showSnack(
+        `${count} ${count === 1 ? 'timer' : 'timers'} saved in ${name}` +
+          (unreadable > 0 ? `, and ${unreadable} this version cannot read` : ''),
+      );
     } catch (error) {
       showSnack(`The timers could not be exported: ${describeStoreError(error)}`);
     }
