@@ -1,7 +1,10 @@
-// A whole sequence in a link to the app. The record (as the record writer makes it, less
-// its id: whoever opens the link stores the sequence under a new id) goes into the fragment, which browsers never send to a server: raw-deflated where the browser
-// can compress, plain JSON otherwise, either way in base64url. A marker letter says which,
-// so every browser reads links made by any other (as far as it can inflate).
+// A whole sequence in a link to the app. The record, as the record writer makes it, goes
+// into the fragment, which browsers never send to a server, and is read back through the
+// record reader. To fit a chat message it is packed: its fields by position instead of by
+// name (the names would take a third of a link) and without its id (whoever opens the link
+// stores the sequence under a new id), as JSON, raw-deflated where the browser can
+// compress and plain otherwise, either way in base64url. A marker letter says which, so
+// every browser reads links made by any other (as far as it can inflate).
 import type { TimerSequence } from '../models/models';
 import { MAX_RECORD_DEPTH, readSequenceRecord, writeSequenceRecord } from '../models/record_format';
 import { canCompress, deflateRaw, inflateRaw } from '../platform/compression';
