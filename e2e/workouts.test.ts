@@ -138,7 +138,7 @@ test('More on a row duplicates the timer right after it, and deletes it with UND
   const user = tapper();
   await user.tap(button(homeRow(page, 'Legs'), 'More'));
   const menu = page.getByRole('menu', { name: 'More' });
-  await expect(menu.getByRole('menuitem')).toHaveText(['Duplicate', 'Delete']);
+  await expect(menu.getByRole('menuitem')).toHaveText(['Duplicate', 'Share', 'Delete']);
   await user.tap(menu.getByRole('menuitem', { name: 'Duplicate' }));
   await expect(menu).toBeHidden();
   await expect.poll(() => listedNames(page)).toEqual(['Legs', 'Legs1', 'Arms']);

@@ -137,12 +137,13 @@ describe('changes', () => {
     expect(stored).toEqual([second]);
   });
 
-  it('stores exactly the record format beside the order key', async () => {
+  it('stores the record format beside the order key, fields it does not know included', async () => {
     const sequence = aSequence({ options: someOptions({ backgroundImage: 'bg' }) });
     const extra = { ...sequence, stray: 1, blocks: [{ ...aBlock(), stray: 2 }] };
     await store.addTimerSequence(extra);
     const [record] = await rawRecords();
-    expect(record).toEqual({ ...sequence, blocks: [aBlock()], _order: 0 });
+    expect(record).toEqual({ ...extra, _order: 0 });
+    expect(await store.timersList).toEqual([extra]);
   });
 
   it('fails an add of a stored id and keeps what was stored', async () => {

@@ -9,6 +9,11 @@
 // the key after that one's, the later records moving up by one.
 import type { TimerBlock, TimerOptions, TimerSequence } from '../models/models';
 import {
+  readSequenceRecord,
+  sameSequenceRecord,
+  writeSequenceRecord,
+} from '../models/record_format';
+import {
   createTimerBlock,
   createTimerOptions,
   createTimerSequence,
@@ -72,26 +77,16 @@ export function defaultSequence(): TimerSequence {
   ]);
 }
 
-/** Exactly the stored properties of a block, options and sequence, plus the order key. */
+/** The record of a sequence as the record writer makes it, plus the order key. */
 function toRecord(sequence: TimerSequence, order: number): StoredSequence {
-  const record: StoredSequence = {
-    id: sequence.id,
-    name: sequence.name,
-    repeatcount: sequence.repeatcount,
-    blocks: sequence.blocks.map((block: TimerBlock): TimerBlock => ({
-      name: block.name,
-      duration: block.duration,
-      pause: block.pause,
-    })),
-    _order: order,
-  };
-  if (sequence.options) record.options = createTimerOptions(sequence.options);
-  return record;
+  return { ...writeSequenceRecord(sequence), _order: order } as StoredSequence;
 }
 
-function fromRecord(record: StoredSequence): TimerSequence {
-  const { _order: _ignored, ...sequence } = record;
-  return sequence;
+/** The stored record without the store's own order key. */
+function withoutOrder(record: unknown): unknown {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return record;
+  const { _order: _ignored, ...rest } = record as Partial<StoredSequence>;
+  return rest;
 }
 
 async function nextOrder(tx: WriteTransaction): Promise<number> {
@@ -149,18 +144,19 @@ export class TimerSequencesProvider {
       seedCheckDone = true;
     }
     const records: unknown[] = await db.getAll(STORE);
-    const valid: StoredSequence[] = [];
+    const valid: { order: number; sequence: TimerSequence }[] = [];
     for (const record of records) {
-      const mismatch = schemaMismatch(storedSchemas, 'TimerSequence', record);
-      if (mismatch) {
+      const sequence = readSequenceRecord(withoutOrder(record));
+      if (!sequence) {
         // Left in place untouched: a later version of the app may have written it.
+        const mismatch = schemaMismatch(storedSchemas, 'TimerSequence', record) ?? 'too deep';
         console.warn(`TimerSequencesProvider.timersList: skipped a stored record: ${mismatch}`);
         continue;
       }
-      valid.push(record as StoredSequence);
+      valid.push({ order: orderOf(record as Partial<StoredSequence>), sequence });
     }
-    valid.sort((a, b) => orderOf(a) - orderOf(b));
-    return valid.map(fromRecord);
+    valid.sort((a, b) => a.order - b.order);
+    return valid.map((entry) => entry.sequence);
   }
 
   async addTimerSequence(sequence: TimerSequence): Promise<void> {
@@ -200,6 +196,58 @@ export class TimerSequencesProvider {
     await write(await this._getDb(), (tx) => tx.store.delete(sequence.id));
   }
 
+  /**
+   * Every stored record as the database holds it, without the order key, in the store's
+   * order: the ones this version reads, and the ones it cannot, which stay untouched.
+   */
+  async storedRecords(): Promise<{ readable: unknown[]; unreadable: unknown[] }> {
+    const records: unknown[] = await (await this._getDb()).getAll(STORE);
+    records.sort(
+      (a, b) => orderOf(a as Partial<StoredSequence>) - orderOf(b as Partial<StoredSequence>),
+    );
+    const readable: unknown[] = [];
+    const unreadable: unknown[] = [];
+    for (const record of records) {
+      const value = withoutOrder(record);
+      (readSequenceRecord(value) ? readable : unreadable).push(value);
+    }
+    return { readable, unreadable };
+  }
+
+  /**
+   * Adds `sequences` at the end, in one transaction: all of them or, on an error, none. One
+   * whose id is stored with the same content is skipped; one whose id is stored with other
+   * content is added as a copy under a new id, so that nothing stored is overwritten.
+   */
+  async importTimerSequences(
+    sequences: readonly TimerSequence[],
+  ): Promise<{ added: number; alreadyHere: number }> {
+    const counts = { added: 0, alreadyHere: 0 };
+    await write(await this._getDb(), async (tx) => {
+      try {
+        let order = await nextOrder(tx);
+        for (const sequence of sequences) {
+          const existing: unknown = await tx.store.get(sequence.id);
+          const stored =
+            existing === undefined ? undefined : readSequenceRecord(withoutOrder(existing));
+          if (stored && sameSequenceRecord(stored, sequence)) {
+            counts.alreadyHere += 1;
+            continue;
+          }
+          const record = existing === undefined ? sequence : { ...sequence, id: randomUuid() };
+          await tx.store.add(toRecord(record, order++));
+          counts.added += 1;
+        }
+      } catch (error) {
+        // A record refused before its request was made (one that cannot be cloned) does
+        // not abort the transaction by itself.
+        abortQuietly(tx);
+        throw error;
+      }
+    });
+    return counts;
+  }
+
   generateBaseSequence(names: readonly string[]): TimerSequence {
     return createTimerSequence(
       randomUuid(),
@@ -212,6 +260,14 @@ export class TimerSequencesProvider {
 
   generateDefaultBlock(): TimerBlock {
     return createTimerBlock('Block 1', 60, NO_PAUSE);
+  }
+}
+
+function abortQuietly(tx: WriteTransaction): void {
+  try {
+    tx.abort();
+  } catch {
+    // already aborted by its failed request
   }
 }
 

@@ -12,10 +12,15 @@ import { useTimerSequencesProvider } from '../providers/store_context';
 import { describeStoreError } from '../providers/store_errors';
 import { requestPersistentStorage } from '../platform/storage';
 import { AppBar } from '../general/app_bar';
+import { IconButton } from '../general/icon_button';
+import { SnackBar } from '../general/snack_bar';
 import { useNavigation } from '../general/navigation';
 import { SequenceOptions } from '../widgets/timers_list/sequence_options';
 import { TimersList } from '../widgets/timers_list/timers_list';
+import { shareSequence } from './share_sequence';
 import './edit_sequence.css';
+
+const MESSAGE_MS = 3000;
 
 export default function EditSequenceScreen({ sequence }: { sequence: TimerSequence }) {
   // Made once per screen, whatever the screen is given later.
@@ -23,6 +28,7 @@ export default function EditSequenceScreen({ sequence }: { sequence: TimerSequen
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [saveError, setSaveError] = useState<string | undefined>(undefined);
   const [saving, setSaving] = useState(false);
+  const [shareMessage, setShareMessage] = useState<{ key: number; text: string } | undefined>();
   const store = useTimerSequencesProvider();
   const navigation = useNavigation();
   const mountedRef = useRef(true);
@@ -59,9 +65,19 @@ export default function EditSequenceScreen({ sequence }: { sequence: TimerSequen
     if (mountedRef.current) navigation.popToFreshHome();
   };
 
+  // Shares the timer as it is on screen, unsaved changes included.
+  const onShare = async () => {
+    const text = await shareSequence(workingSequence);
+    if (text && mountedRef.current) setShareMessage((old) => ({ key: (old?.key ?? 0) + 1, text }));
+  };
+
   return (
     <>
-      <AppBar title="Edit Timer" onBack={() => void onBack()} />
+      <AppBar
+        title="Edit Timer"
+        onBack={() => void onBack()}
+        actions={<IconButton icon="share" label="Share" onClick={() => void onShare()} />}
+      />
       <main class="screen-body edit-sequence">
         {saveError ? (
           <p class="screen-error edit-sequence-error" role="alert">
@@ -70,6 +86,14 @@ export default function EditSequenceScreen({ sequence }: { sequence: TimerSequen
         ) : null}
         <SequenceOptions sequence={workingSequence} onChange={onChange} />
         <TimersList sequence={workingSequence} onChange={onChange} />
+        {shareMessage ? (
+          <SnackBar
+            key={shareMessage.key}
+            message={shareMessage.text}
+            duration={MESSAGE_MS}
+            onTimeout={() => setShareMessage(undefined)}
+          />
+        ) : null}
       </main>
     </>
   );

@@ -101,11 +101,11 @@ describe('MainScreen', () => {
       fireEvent.click(button);
       expect(button.getAttribute('aria-expanded')).toBe('true');
       const items = within(screen.getByRole('menu')).getAllByRole('menuitem');
-      expect(items.map((item) => item.textContent)).toEqual(['Duplicate', 'Delete']);
+      expect(items.map((item) => item.textContent)).toEqual(['Duplicate', 'Share', 'Delete']);
       expect(document.activeElement).toBe(items[0]);
       fireEvent.keyDown(items[0] as HTMLElement, { key: 'ArrowUp' });
-      expect(document.activeElement).toBe(items[1]);
-      fireEvent.keyDown(items[1] as HTMLElement, { key: 'Escape' });
+      expect(document.activeElement).toBe(items[2]);
+      fireEvent.keyDown(items[2] as HTMLElement, { key: 'Escape' });
       expect(screen.queryByRole('menu')).toBeNull();
       expect(document.activeElement).toBe(button);
       expect(names()).toEqual(['Only']); // the Escape deleted nothing

@@ -4,6 +4,7 @@ import type { TimerSequence } from '../models/models';
 import { useTimerSequencesProvider } from '../providers/store_context';
 import { AppBar } from '../general/app_bar';
 import { IconButton } from '../general/icon_button';
+import { MenuButton } from '../general/menu';
 import { SnackBar } from '../general/snack_bar';
 import { useNavigation } from '../general/navigation';
 import { SequencesList } from '../widgets/sequences_list/sequences_list';
@@ -11,6 +12,8 @@ import { creditsScreen, editScreen, playScreen, templatesScreen, useListShown } 
 import { useSequenceList } from './use_sequence_list';
 import { useDeleteWithUndo } from './use_delete_with_undo';
 import { useDuplicateSequence } from './use_duplicate_sequence';
+import { useSharedLink } from './use_shared_link';
+import { useTimersTransfer } from './use_timers_transfer';
 
 const UNDO_MS = 3000;
 
@@ -25,7 +28,19 @@ export function MainScreen() {
     reload,
   );
   const duplicate = useDuplicateSequence(store, reload, showSnack);
+  const transfer = useTimersTransfer(store, reload, showSnack);
+  useSharedLink(navigation, showSnack);
   useListShown(list.status === 'ready');
+  // Loaded on first use: most starts share nothing.
+  const share = async (sequence: TimerSequence) => {
+    try {
+      const { shareSequence } = await import('./share_sequence');
+      const message = await shareSequence(sequence);
+      if (message) showSnack(message);
+    } catch {
+      showSnack('The link could not be made. Check the connection and try again.');
+    }
+  };
 
   const open = (sequence: TimerSequence) =>
     navigation.push(<playScreen.Component sequence={sequence} />);
@@ -48,14 +63,25 @@ export function MainScreen() {
       <AppBar
         title="Velmo Timer"
         actions={
-          <IconButton
-            icon="badge"
-            label="Credits"
-            onClick={() => navigation.push(<creditsScreen.Component />)}
-          />
+          <>
+            <MenuButton
+              label="Menu"
+              icon="moreVert"
+              items={[
+                { label: 'Export timers', onSelect: () => void transfer.exportTimers() },
+                { label: 'Import timers', onSelect: transfer.chooseImport },
+              ]}
+            />
+            <IconButton
+              icon="badge"
+              label="Credits"
+              onClick={() => navigation.push(<creditsScreen.Component />)}
+            />
+          </>
         }
       />
       <main class="screen-body main-screen">
+        {transfer.fileInput}
         {list.status === 'ready' ? (
           <SequencesList
             sequences={list.sequences}
@@ -63,6 +89,7 @@ export function MainScreen() {
             onEditSequence={edit}
             onDismissSquence={(sequence) => void deleteSequence(sequence)}
             onDuplicateSequence={(sequence) => void duplicate(sequence)}
+            onShareSequence={(sequence) => void share(sequence)}
             onAdd={add}
             onNewFromTemplate={newFromTemplate}
             focusRequest={focusRequest}

@@ -10,10 +10,11 @@ export const playScreen = lazyScreen(() => import('./play_screen'));
 export const editScreen = lazyScreen(() => import('./edit_sequence'));
 export const creditsScreen = lazyScreen(() => import('./credits'));
 export const templatesScreen = lazyScreen(() => import('./templates_screen'));
+export const sharedTimerScreen = lazyScreen(() => import('./shared_timer'));
 
 /** Fetches the other screens' chunks, so that opening one does not wait on the network. */
 export function prefetchScreens(): void {
-  for (const screen of [playScreen, editScreen, creditsScreen, templatesScreen])
+  for (const screen of [playScreen, editScreen, creditsScreen, templatesScreen, sharedTimerScreen])
     screen.prefetch().catch(() => undefined);
 }
 

@@ -15,6 +15,7 @@ export interface SequenceItemProps {
   onTap: () => void;
   onEdit: (sequence: TimerSequence) => void;
   onDuplicate: (sequence: TimerSequence) => void;
+  onShare: (sequence: TimerSequence) => void;
 }
 
 /**
@@ -27,6 +28,7 @@ export function SequenceItem({
   onTap,
   onEdit,
   onDuplicate,
+  onShare,
 }: SequenceItemProps) {
   return (
     <SwipeAway
@@ -68,6 +70,7 @@ export function SequenceItem({
           class="sequence-item-more"
           items={[
             { label: 'Duplicate', onSelect: () => onDuplicate(sequence) },
+            { label: 'Share', onSelect: () => onShare(sequence) },
             { label: 'Delete', onSelect: () => onDismissed(sequence) },
           ]}
         />

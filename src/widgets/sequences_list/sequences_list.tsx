@@ -25,6 +25,7 @@ export interface SequencesListProps {
   onEditSequence: (sequence: TimerSequence) => void;
   onDismissSquence: (sequence: TimerSequence) => void;
   onDuplicateSequence: (sequence: TimerSequence) => void;
+  onShareSequence: (sequence: TimerSequence) => void;
   onAdd: () => void;
   onNewFromTemplate: () => void;
   /** A row to give the keyboard focus to, when the focus has been lost (a row went away). */
@@ -37,6 +38,7 @@ export function SequencesList({
   onEditSequence,
   onDismissSquence,
   onDuplicateSequence,
+  onShareSequence,
   onAdd,
   onNewFromTemplate,
   focusRequest,
@@ -126,6 +128,7 @@ export function SequencesList({
             onTap={() => onTapSequence(sequence)}
             onEdit={onEditSequence}
             onDuplicate={onDuplicateSequence}
+            onShare={onShareSequence}
           />
         ) : (
           <>

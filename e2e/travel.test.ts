@@ -1,0 +1,135 @@
+// Timers leave the phone and come back: a link shared from one browser opens in another
+// that is offline, and an exported file brings every timer back after the site's data is
+// cleared.
+import { readFile } from 'node:fs/promises';
+import { test, expect, seedSequences, storedSequence, listedNames } from './support';
+import { serveDist } from './static_server';
+
+test.describe('a shared link', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('opens offline in another browser after one visit, is added, survives a reload and plays', async ({
+    page,
+    browser,
+  }) => {
+    const server = await serveDist();
+    const sender = await browser.newContext(test.info().project.use);
+    try {
+      const from = await sender.newPage();
+      await from.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'share', {
+          configurable: true,
+          value: (data: ShareData) => {
+            (window as unknown as { __shared: ShareData }).__shared = data;
+            return Promise.resolve();
+          },
+        });
+      });
+      await from.goto(server.url);
+      await expect(from.getByRole('button', { name: '3 Minutes' })).toBeVisible();
+      await from.getByRole('button', { name: 'Edit', exact: true }).click();
+      const name = from.getByRole('textbox', { name: 'Timer name' });
+      await name.fill('Intervals');
+      await name.press('Enter');
+      await from.getByRole('button', { name: 'Add', exact: true }).click();
+      // Shared as it is on screen, before any save.
+      await from.getByRole('button', { name: 'Share', exact: true }).click();
+      const link = await expect
+        .poll(() => from.evaluate(() => (window as unknown as { __shared?: ShareData }).__shared))
+        .toMatchObject({ title: 'Intervals' })
+        .then(() =>
+          from.evaluate(() => (window as unknown as { __shared: ShareData }).__shared.url ?? ''),
+        );
+      expect(link).toMatch(/#timer=z[\w-]+$/);
+
+      // The receiving browser has visited the app once; then the network is gone.
+      await page.goto(server.url);
+      await expect(page.getByRole('button', { name: '3 Minutes' })).toBeVisible();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await server.close();
+      await page.context().setOffline(true);
+
+      await page.goto(link);
+      await expect(page.getByRole('heading', { name: 'Shared timer' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Intervals' })).toBeVisible();
+      await expect(page.getByText('Total time: 00:04:00').last()).toBeVisible();
+      await page.getByRole('button', { name: 'Add to my timers' }).click();
+      await expect.poll(() => listedNames(page)).toEqual(['3 Minutes', 'Intervals']);
+      expect(new URL(page.url()).hash).toBe('');
+
+      await page.reload();
+      await expect.poll(() => listedNames(page)).toEqual(['3 Minutes', 'Intervals']);
+      await expect(page.getByRole('heading', { name: 'Shared timer' })).toHaveCount(0);
+      await page.getByRole('button', { name: 'Intervals' }).click();
+      await page.getByRole('button', { name: /^Play/ }).click();
+      await expect(page.getByRole('button', { name: /^Pause/ })).toBeVisible();
+    } finally {
+      await sender.close();
+      await server.close();
+    }
+  });
+});
+
+test('an exported file brings every timer back after the site data is cleared', async ({
+  page,
+  context,
+}) => {
+  const timers = [
+    storedSequence({ id: 1, name: 'Warm-up', blocks: [{ duration: 300 }] }),
+    storedSequence({
+      id: 2,
+      name: 'Tabata',
+      blocks: Array.from({ length: 8 }, () => ({ name: 'Work', duration: 20, pause: 10 })),
+    }),
+    { ...storedSequence({ id: 3, name: 'From a newer app', blocks: [{ duration: 45 }] }), laps: 3 },
+  ];
+  // Written by some other version: not a record this one reads, but nothing is lost of it.
+  const unreadable = { id: 'not-a-timer', name: 'Odd', blocks: 'none' };
+  await seedSequences(page, [...timers, unreadable]);
+  await page.reload();
+  await expect.poll(() => listedNames(page)).toEqual(['Warm-up', 'Tabata', 'From a newer app']);
+
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Export timers' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^velmo-timers-\d{4}-\d{2}-\d{2}\.json$/);
+  const file = await download.path();
+  const text = await readFile(file, 'utf8');
+  expect(JSON.parse(text)).toMatchObject({
+    format: 'velmo-timers',
+    version: 1,
+    sequences: timers,
+    unreadable: [unreadable],
+  });
+  await expect(page.getByRole('status')).toHaveText(
+    /^3 timers saved in velmo-timers-.*\.json, and 1 this version cannot read$/,
+  );
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'all',
+  });
+  await page.reload();
+  await expect.poll(() => listedNames(page)).toEqual(['3 Minutes']);
+
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Import timers' }).click();
+  await (await choosing).setFiles(file);
+  await expect(page.getByRole('status')).toHaveText('3 added, 1 could not be read');
+  await expect
+    .poll(() => listedNames(page))
+    .toEqual(['3 Minutes', 'Warm-up', 'Tabata', 'From a newer app']);
+  for (const [name, total] of [
+    ['Warm-up', '00:05:00'],
+    ['Tabata', '00:04:00'],
+    ['From a newer app', '00:00:45'],
+  ]) {
+    const row = page.getByRole('listitem').filter({ has: page.getByRole('button', { name }) });
+    await expect(row).toContainText(`Total time: ${total}`);
+  }
+});

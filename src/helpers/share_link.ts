@@ -1,0 +1,146 @@
+// A whole sequence in a link to the app. The record, as the record writer makes it, goes
+// into the fragment, which browsers never send to a server, and is read back through the
+// record reader. To fit a chat message it is packed: its fields by position instead of by
+// name (the names would take a third of a link) and without its id (whoever opens the link
+// stores the sequence under a new id), as JSON, raw-deflated where the browser can
+// compress and plain otherwise, either way in base64url. A marker letter says which, so
+// every browser reads links made by any other (as far as it can inflate).
+import type { TimerSequence } from '../models/models';
+import { MAX_RECORD_DEPTH, readSequenceRecord, writeSequenceRecord } from '../models/record_format';
+import { canCompress, deflateRaw, inflateRaw } from '../platform/compression';
+import { randomUuid } from '../platform/uuid';
+import { parseJson } from './safe_json';
+import { SEQUENCE_FRAGMENT, isSequenceFragment } from './share_fragment';
+
+export { isSequenceFragment };
+
+const DEFLATED = 'z';
+const PLAIN = 'j';
+/** No sequence record comes near this; a link that inflates beyond it holds no timer. */
+const MAX_RECORD_BYTES = 1 << 20;
+
+function toBase64Url(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+function fromBase64Url(text: string): Uint8Array | undefined {
+  if (!/^[A-Za-z0-9_-]*$/.test(text) || text.length % 4 === 1) return undefined;
+  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}
+
+type Plain = Record<string, unknown>;
+
+function isPlain(value: unknown): value is Plain {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The unknown fields, when there are any, go last. */
+function withExtra(packed: unknown[], extra: Plain): unknown[] {
+  return Object.keys(extra).length > 0 ? [...packed, extra] : packed;
+}
+
+function packBlock({ name, duration, pause, ...extra }: Plain): unknown[] {
+  return withExtra([name, duration, pause], extra);
+}
+
+function packOptions(options: Plain): unknown[] {
+  const { showTime, vibrationType, audioType, timePieMode, backgroundImage, ...extra } = options;
+  const packed = [showTime, vibrationType, audioType, timePieMode];
+  if (backgroundImage === undefined && Object.keys(extra).length === 0) return packed;
+  return withExtra([...packed, backgroundImage ?? null], extra);
+}
+
+/** [name, repeatcount, blocks, options or 0, unknown fields?] */
+function pack(record: Plain): unknown[] {
+  const { id: _id, name, repeatcount, blocks, options, ...extra } = record;
+  return withExtra(
+    [
+      name,
+      repeatcount,
+      (blocks as Plain[]).map(packBlock),
+      isPlain(options) ? packOptions(options) : 0,
+    ],
+    extra,
+  );
+}
+
+// Unpacking builds records by spreading, never by assignment, so that an unknown field
+// named __proto__ stays a field (which the record reader then drops).
+function extraAt(packed: unknown[], index: number): Plain {
+  const extra = packed[index];
+  return isPlain(extra) ? extra : {};
+}
+
+function unpackBlock(packed: unknown): unknown {
+  if (!Array.isArray(packed)) return packed;
+  return { ...extraAt(packed, 3), name: packed[0], duration: packed[1], pause: packed[2] };
+}
+
+function unpackOptions(packed: unknown): unknown {
+  if (!Array.isArray(packed)) return packed;
+  const options: Plain = {
+    ...extraAt(packed, 5),
+    showTime: packed[0],
+    vibrationType: packed[1],
+    audioType: packed[2],
+    timePieMode: packed[3],
+  };
+  if (packed[4] !== undefined && packed[4] !== null) options.backgroundImage = packed[4];
+  return options;
+}
+
+function unpack(packed: unknown, id: string): Plain | undefined {
+  if (!Array.isArray(packed) || !Array.isArray(packed[2])) return undefined;
+  const record: Plain = {
+    ...extraAt(packed, 4),
+    id,
+    name: packed[0],
+    repeatcount: packed[1],
+    blocks: packed[2].map(unpackBlock),
+  };
+  if (packed[3] !== 0) record.options = unpackOptions(packed[3]);
+  return record;
+}
+
+/** The link that opens the app at `address` on a read-only view of `sequence`. */
+export async function sequenceLink(
+  sequence: TimerSequence,
+  address: string,
+  compress: boolean = canCompress(),
+): Promise<string> {
+  const bytes = new TextEncoder().encode(JSON.stringify(pack(writeSequenceRecord(sequence))));
+  const payload = compress
+    ? DEFLATED + toBase64Url(await deflateRaw(bytes))
+    : PLAIN + toBase64Url(bytes);
+  return `${address.split('#')[0]}${SEQUENCE_FRAGMENT}${payload}`;
+}
+
+/**
+ * The sequence a fragment carries, under the new id `id`; or undefined when it holds none
+ * that can be read.
+ */
+export async function sequenceFromFragment(
+  hash: string,
+  id: string = randomUuid(),
+): Promise<TimerSequence | undefined> {
+  if (!isSequenceFragment(hash)) return undefined;
+  const payload = hash.slice(SEQUENCE_FRAGMENT.length);
+  const data = fromBase64Url(payload.slice(1));
+  if (!data) return undefined;
+  let bytes: Uint8Array | undefined;
+  if (payload.startsWith(PLAIN)) bytes = data;
+  else if (payload.startsWith(DEFLATED) && canCompress())
+    bytes = await inflateRaw(data, MAX_RECORD_BYTES);
+  if (!bytes || bytes.length > MAX_RECORD_BYTES) return undefined;
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+  const parsed = parseJson(text, MAX_RECORD_DEPTH);
+  return parsed.ok ? readSequenceRecord(unpack(parsed.value, id)) : undefined;
+}

@@ -1,0 +1,141 @@
+// The one reader and the one writer of sequence records, for every place a record comes
+// from or goes to: the database, a shared link and an export file. A record is read only
+// when it matches the stored format; fields this version does not know are kept, so that a
+// record written by a newer version loses nothing when this one writes it back.
+//
+// Records from links and files are untrusted JSON: keys that would reach an object's
+// prototype (`__proto__`, `constructor`, `prototype`) are dropped, never assigned.
+import type { TimerBlock, TimerOptions, TimerSequence } from './models';
+import { storedSchemas } from './models';
+import { schemaMismatch } from './schema';
+
+const SEQUENCE_KEYS = ['id', 'name', 'options', 'repeatcount', 'blocks'] as const;
+const OPTIONS_KEYS = [
+  'showTime',
+  'vibrationType',
+  'audioType',
+  'timePieMode',
+  'backgroundImage',
+] as const;
+const BLOCK_KEYS = ['name', 'duration', 'pause'] as const;
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+/** Deeper unknown values than this make a record unreadable (a guard against runaway input). */
+export const MAX_RECORD_DEPTH = 32;
+
+type Plain = Record<string, unknown>;
+
+function isPlain(value: unknown): value is Plain {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+class TooDeep extends Error {}
+
+/** A detached copy of a JSON-like value, without prototype keys. */
+function copyValue(value: unknown, depth: number): unknown {
+  if (depth > MAX_RECORD_DEPTH) throw new TooDeep();
+  if (Array.isArray(value)) return value.map((item) => copyValue(item, depth + 1));
+  if (isPlain(value)) return copyUnknown(value, [], depth + 1);
+  return value;
+}
+
+/** The fields of `source` outside `known`, copied. */
+function copyUnknown(source: Plain, known: readonly string[], depth: number): Plain {
+  const copy: Plain = {};
+  for (const key of Object.keys(source)) {
+    if (known.includes(key) || UNSAFE_KEYS.has(key)) continue;
+    copy[key] = copyValue(source[key], depth);
+  }
+  return copy;
+}
+
+function readOptions(value: Plain, depth: number): TimerOptions {
+  const options: TimerOptions = {
+    showTime: value.showTime as boolean,
+    vibrationType: value.vibrationType as string,
+    audioType: value.audioType as string,
+    timePieMode: value.timePieMode as string,
+  };
+  if (typeof value.backgroundImage === 'string') options.backgroundImage = value.backgroundImage;
+  return Object.assign(options, copyUnknown(value, OPTIONS_KEYS, depth));
+}
+
+function readBlock(value: Plain, depth: number): TimerBlock {
+  return Object.assign(
+    {
+      name: value.name as string,
+      duration: value.duration as number,
+      pause: value.pause as number,
+    },
+    copyUnknown(value, BLOCK_KEYS, depth),
+  );
+}
+
+/**
+ * A detached sequence from a record of the stored format, with its unknown fields; or
+ * undefined when the record does not match the format.
+ */
+export function readSequenceRecord(value: unknown): TimerSequence | undefined {
+  if (schemaMismatch(storedSchemas, 'TimerSequence', value) !== undefined || !isPlain(value)) {
+    return undefined;
+  }
+  try {
+    const sequence: TimerSequence = {
+      id: value.id as string,
+      name: value.name as string,
+      repeatcount: value.repeatcount as number,
+      blocks: (value.blocks as Plain[]).map((block) => readBlock(block, 2)),
+    };
+    if (isPlain(value.options)) sequence.options = readOptions(value.options, 2);
+    return Object.assign(sequence, copyUnknown(value, SEQUENCE_KEYS, 1));
+  } catch (error) {
+    if (error instanceof TooDeep) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * The record of a sequence as it is stored, shared and exported: the stored properties in
+ * their declared order, then the unknown fields the sequence carries.
+ */
+export function writeSequenceRecord(sequence: TimerSequence): Plain {
+  const source = sequence as unknown as Plain;
+  const record: Plain = { id: sequence.id, name: sequence.name };
+  if (sequence.options) {
+    const options = sequence.options as unknown as Plain;
+    const written: Plain = {
+      showTime: sequence.options.showTime,
+      vibrationType: sequence.options.vibrationType,
+      audioType: sequence.options.audioType,
+      timePieMode: sequence.options.timePieMode,
+    };
+    if (sequence.options.backgroundImage !== undefined) {
+      written.backgroundImage = sequence.options.backgroundImage;
+    }
+    record.options = Object.assign(written, copyUnknown(options, OPTIONS_KEYS, 2));
+  }
+  record.repeatcount = sequence.repeatcount;
+  record.blocks = sequence.blocks.map((block) =>
+    Object.assign(
+      { name: block.name, duration: block.duration, pause: block.pause },
+      copyUnknown(block as unknown as Plain, BLOCK_KEYS, 2),
+    ),
+  );
+  return Object.assign(record, copyUnknown(source, SEQUENCE_KEYS, 1));
+}
+
+/** JSON with every object's keys sorted, so that two records compare by content alone. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (isPlain(value)) {
+    const keys = Object.keys(value)
+      .filter((key) => value[key] !== undefined)
+      .sort();
+    return `{${keys.map((key) => `${JSON.stringify(key)}:${canonicalJson(value[key])}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** Whether two sequences would be written as the same record, field order aside. */
+export function sameSequenceRecord(a: TimerSequence, b: TimerSequence): boolean {
+  return canonicalJson(writeSequenceRecord(a)) === canonicalJson(writeSequenceRecord(b));
+}

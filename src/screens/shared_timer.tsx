@@ -1,0 +1,90 @@
+// A sequence that came in a link, shown read only: its name, blocks with their durations
+// and pauses, total time and options. "Add to my timers" stores it under a new id (never in
+// place of a stored one) and shows the home list with it; the back action adds nothing.
+import { useState } from 'preact/hooks';
+import type { TimerSequence } from '../models/models';
+import { createTimerOptions } from '../models/models';
+import { textFromEnumName, toTimeString, totalTime } from '../helpers/extensions';
+import { textThemeBodyMedium, textThemeTitleLarge } from '../data/theme';
+import { useTimerSequencesProvider } from '../providers/store_context';
+import { describeStoreError } from '../providers/store_errors';
+import { randomUuid } from '../platform/uuid';
+import { AppBar } from '../general/app_bar';
+import { useNavigation } from '../general/navigation';
+import './shared_timer.css';
+
+export default function SharedTimerScreen({ sequence }: { sequence: TimerSequence }) {
+  const store = useTimerSequencesProvider();
+  const navigation = useNavigation();
+  const [adding, setAdding] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  // A sequence without options plays with the defaults, so those are what it shows.
+  const options = sequence.options ?? createTimerOptions();
+
+  const add = async () => {
+    if (adding) return;
+    setAdding(true);
+    setError(undefined);
+    try {
+      await store.addTimerSequence({ ...sequence, id: randomUuid() });
+    } catch (failure) {
+      setError(`The timer could not be added: ${describeStoreError(failure)}.`);
+      setAdding(false);
+      return;
+    }
+    navigation.popToFreshHome();
+  };
+
+  const optionRows: [string, string][] = [
+    ['Show Time', options.showTime ? 'On' : 'Off'],
+    ['Time Pie', textFromEnumName(options.timePieMode || 'none')],
+    ['Vibration on Finish', textFromEnumName(options.vibrationType || 'none')],
+    ['Sound on Finish', textFromEnumName(options.audioType || 'none')],
+  ];
+
+  return (
+    <>
+      <AppBar title="Shared timer" onBack={navigation.pop} />
+      <main class="screen-body shared-timer">
+        <div class="shared-timer-scroll">
+          <h2 class={`shared-timer-name ${textThemeTitleLarge()}`}>{sequence.name}</h2>
+          <p class={textThemeBodyMedium()}>Total time: {totalTime(sequence)}</p>
+          <ol class="shared-timer-blocks" aria-label="Blocks">
+            {sequence.blocks.map((block, index) => (
+              <li key={index} class={`shared-timer-block ${textThemeBodyMedium()}`}>
+                <span class="shared-timer-block-name">{block.name}</span>
+                <span>{toTimeString(block.duration)}</span>
+                {block.pause > 0 ? (
+                  <span class="shared-timer-pause">Pause: {toTimeString(block.pause)}</span>
+                ) : null}
+              </li>
+            ))}
+          </ol>
+          <dl class={`shared-timer-options ${textThemeBodyMedium()}`} aria-label="Options">
+            {optionRows.map(([label, value]) => (
+              <div key={label} class="shared-timer-option">
+                <dt>{label}</dt>
+                <dd>{value}</dd>
+              </div>
+            ))}
+          </dl>
+        </div>
+        {error ? (
+          <p class="screen-error" role="alert">
+            {error}
+          </p>
+        ) : null}
+        <div class="shared-timer-actions">
+          <button
+            type="button"
+            class="shared-timer-add"
+            disabled={adding}
+            onClick={() => void add()}
+          >
+            Add to my timers
+          </button>
+        </div>
+      </main>
+    </>
+  );
+}

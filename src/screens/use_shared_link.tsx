@@ -1,0 +1,38 @@
+// Opening a shared link: a fragment that carries a sequence, when the app starts or when a
+// link is opened in the tab the app is already in, shows the sequence on the "Shared timer"
+// screen above the home screen. The fragment is taken off the address at once, so that a
+// reload or a later home screen does not show it again. The link codec is loaded only when
+// there is a link to read.
+import { useEffect } from 'preact/hooks';
+import { isSequenceFragment } from '../helpers/share_fragment';
+import { clearLocationHash, locationHash, onHashChange } from '../platform/page_address';
+import type { Navigation } from '../general/navigation';
+import { sharedTimerScreen } from './screens';
+
+export const NOT_A_TIMER = 'This link does not hold a timer';
+const LOAD_FAILED = 'The shared timer could not be opened. Check the connection and try again.';
+
+export function useSharedLink(navigation: Navigation, showSnack: (message: string) => void): void {
+  useEffect(() => {
+    let live = true;
+    const take = () => {
+      const hash = locationHash();
+      if (!isSequenceFragment(hash)) return;
+      clearLocationHash();
+      import('../helpers/share_link')
+        .then(async ({ sequenceFromFragment }) => {
+          const sequence = await sequenceFromFragment(hash);
+          if (!live) return;
+          if (sequence) navigation.push(<sharedTimerScreen.Component sequence={sequence} />);
+          else showSnack(NOT_A_TIMER);
+        })
+        .catch(() => live && showSnack(LOAD_FAILED));
+    };
+    take();
+    const stop = onHashChange(take);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [navigation, showSnack]);
+}

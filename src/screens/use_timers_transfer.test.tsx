@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/preact';
+import { renderApp } from '../testing/render_app';
+import { aSequence } from '../testing/factories';
+import { resetStoreForTesting } from '../providers/timers_list_provider';
+import { exportFileName, readTimersFile } from '../helpers/timers_file';
+import { saveTextFile } from '../platform/file_save';
+
+vi.mock('../platform/file_save', () => ({ saveTextFile: vi.fn() }));
+
+afterEach(() => {
+  vi.mocked(saveTextFile).mockReset();
+  resetStoreForTesting();
+});
+
+const names = () =>
+  Array.from(document.querySelectorAll('.sequence-item-name'), (e) => e.textContent);
+
+function chooseFromMenu(item: string): void {
+  fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+  fireEvent.click(screen.getByRole('menuitem', { name: item }));
+}
+
+function fileInput(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>('input[type="file"]');
+  if (!input) throw new Error('no file input');
+  return input;
+}
+
+function choose(file: File): void {
+  Object.defineProperty(fileInput(), 'files', { value: [file], configurable: true });
+  fireEvent.change(fileInput());
+}
+
+describe('the home menu', () => {
+  it('"Export timers" saves one file holding every stored timer', async () => {
+    const a = aSequence({ name: 'A' });
+    const b = aSequence({ name: 'B', options: undefined });
+    await renderApp([a, b]);
+    await screen.findByRole('button', { name: 'A' });
+    chooseFromMenu('Export timers');
+    await waitFor(() => expect(saveTextFile).toHaveBeenCalledTimes(1));
+    const [name, text, type] = vi.mocked(saveTextFile).mock.calls[0]!;
+    expect(name).toBe(exportFileName(new Date()));
+    expect(type).toBe('application/json');
+    expect(readTimersFile(text)).toEqual({ ok: true, sequences: [a, b], unreadable: 0 });
+    expect((await screen.findByRole('status')).textContent).toBe(`2 timers saved in ${name}`);
+  });
+
+  it('"Import timers" adds the timers of the chosen file and says what happened', async () => {
+    const mine = aSequence({ name: 'Mine' });
+    const theirs = aSequence({ name: 'Theirs' });
+    const { store } = await renderApp([mine]);
+    await screen.findByRole('button', { name: 'Mine' });
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    chooseFromMenu('Import timers');
+    expect(click.mock.contexts).toEqual([fileInput()]);
+
+    const text = JSON.stringify({
+      format: 'velmo-timers',
+      version: 1,
+      sequences: [mine, theirs, { id: 'x' }],
+      unreadable: [],
+    });
+    choose(new File([text], 'velmo-timers-2026-01-02.json', { type: 'application/json' }));
+    await waitFor(() => expect(names()).toEqual(['Mine', 'Theirs']));
+    expect(screen.getByRole('status').textContent).toBe(
+      '1 added, 1 already here, 1 could not be read',
+    );
+    expect(await store.timersList).toEqual([mine, theirs]);
+    expect(fileInput().value).toBe('');
+  });
+
+  it('refuses a file over 20 MB without reading it', async () => {
+    const { store } = await renderApp([aSequence({ name: 'Mine' })]);
+    await screen.findByRole('button', { name: 'Mine' });
+    const file = new File(['{}'], 'big.json');
+    Object.defineProperty(file, 'size', { value: 20 * 1024 * 1024 + 1 });
+    const read = vi.spyOn(file, 'text');
+    choose(file);
+    expect((await screen.findByRole('status')).textContent).toBe(
+      'This file is larger than 20 MB. Nothing was imported.',
+    );
+    expect(read).not.toHaveBeenCalled();
+    expect((await store.timersList).map((s) => s.name)).toEqual(['Mine']);
+  });
+});
