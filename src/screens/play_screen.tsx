@@ -8,13 +8,15 @@ import { AppBar } from '../general/app_bar';
 import { Icon } from '../general/icons';
 import { useNavigation } from '../general/navigation';
 import { toTimePieMode, toTimeString, totalTime } from '../helpers/extensions';
-import { AudioHelper, unlockAudio } from '../helpers/audio_helper';
+import { AudioHelper, unlockAudio, unlockSignals } from '../helpers/audio_helper';
 import { VibrationHelper } from '../helpers/vibration_helper';
+import { stopSpeaking } from '../platform/speech';
 import { createWakeLockHolder } from '../platform/wake_lock';
 import { PlayButton } from '../widgets/play_button';
 import { TimePie } from '../widgets/time_pie';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../data/theme';
 import { PlayEngine, defaultEngineDeps } from './play_engine';
+import { GetReadyFace, SkipButtons, UpNextLine, useLockScreenControls } from './play_coaching';
 import './play_screen.css';
 
 const STATE_WORDS: Readonly<Record<TimerState, string>> = {
@@ -46,6 +48,7 @@ function usePlayEngine(sequence: TimerSequence): PlayEngine {
       if (engine.hasFiredCues) {
         void AudioHelper.stop();
         VibrationHelper.cancel();
+        stopSpeaking();
       }
     },
     [engine, wakeLock],
@@ -106,8 +109,10 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
   const onPlayPressed = () => {
     // The tap lets the shared player sound later from the ticker (iOS).
     unlockAudio();
+    if (engine.sequence.options?.countdownBeeps) unlockSignals();
     engine.onPlayPressed();
   };
+  useLockScreenControls(engine, onPlayPressed);
 
   const onBack = () => {
     engine.dispose();
@@ -119,7 +124,11 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
       <AppBar title={`Play (${STATE_WORDS[engine.timerState]})`} onBack={onBack} />
       <main class="screen-body play-screen">
         {getSequenceTitle(sequence)}
-        <div class="play-state-area">{getStateArea(engine, onPlayPressed)}</div>
+        <UpNextLine engine={engine} />
+        <div class="play-state-area">
+          {getStateArea(engine, onPlayPressed)}
+          <SkipButtons engine={engine} />
+        </div>
       </main>
     </>
   );
@@ -156,6 +165,7 @@ function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
         />
       );
     case 'running': {
+      if (engine.isGettingReady) return <GetReadyFace engine={engine} />;
       const pie = timePieModeOf(options);
       return (
         <PlayButton
