@@ -129,15 +129,25 @@ export function withFakeClock(): void {
 export interface SpeechFake {
   spoken: { text: string; lang: string }[];
   cancels: number;
+  /** Changes the number of voices, as a late-loading voice list does, and tells the page. */
+  setVoices(count: number): void;
 }
 
 /**
  * Installs a `speechSynthesis` with `voices` voices that records its utterances (jsdom has
  * none); `removeSpeech` takes it away again.
  */
-export function installSpeech(voices = 1): SpeechFake {
-  const fake: SpeechFake = { spoken: [], cancels: 0 };
+export function installSpeech(voiceCount = 1): SpeechFake {
+  let voices = voiceCount;
   const listeners = new Set<() => void>();
+  const fake: SpeechFake = {
+    spoken: [],
+    cancels: 0,
+    setVoices(count) {
+      voices = count;
+      for (const listener of listeners) listener();
+    },
+  };
   class Utterance {
     lang = '';
     constructor(readonly text: string) {}
