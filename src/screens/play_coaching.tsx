@@ -55,7 +55,8 @@ export function GetReadyFace({ engine }: { engine: PlayEngine }) {
       onPress={() => engine.onPausePressed()}
       content={
         <div class="play-face">
-          <span class={textThemeTitleLarge()}>Get ready</span>
+          {/* The space keeps the words apart in the text that the name must contain. */}
+          <span class={textThemeTitleLarge()}>Get ready</span>{' '}
           <span class="play-get-ready-count" aria-live="off">
             {count}
           </span>

@@ -290,7 +290,7 @@ describe('hands-free coaching', () => {
     openPlayScreen(coached());
     expect(nextLine()).toBeUndefined();
     fireEvent.click(button('Play'));
-    expect(button('Pause, Get ready, 5').textContent).toBe('Get ready5');
+    expect(button('Pause, Get ready, 5').textContent).toBe('Get ready 5');
     expect(nextLine()).toBe('Next: Squats · 00:01:20 left');
     await advance(2_000);
     expect(button('Pause, Get ready, 3')).toBeTruthy();
