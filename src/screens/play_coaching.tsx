@@ -1,7 +1,7 @@
 // The playback screen's hands-free parts: the line that tells what comes next, the skip
 // buttons under the face, the get-ready face, and the lock-screen controls. They draw from
 // the engine and send its commands, like the rest of the screen.
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../data/theme';
 import { Icon } from '../general/icons';
 import { toTimeString } from '../helpers/extensions';
@@ -69,23 +69,19 @@ export function GetReadyFace({ engine }: { engine: PlayEngine }) {
 
 /**
  * While a sequence plays (running or paused), the lock screen and headphones show it and
- * its current block, and offer play, pause and the next phase.
+ * its current block, and offer play, pause and the next phase. `onPlay` is kept the same
+ * across redraws: the actions are set once per play, and no effect runs on a mere tick.
  */
 export function useLockScreenControls(engine: PlayEngine, onPlay: () => void): void {
   const playing = engine.timerState !== 'ready';
-  // The actions are set once per play, not on every tick's redraw.
-  const playRef = useRef(onPlay);
-  useEffect(() => {
-    playRef.current = onPlay;
-  });
   useEffect(() => {
     if (!playing) return undefined;
     return offerMediaActions({
-      play: () => playRef.current(),
+      play: onPlay,
       pause: () => engine.onPausePressed(),
       nexttrack: () => engine.onNextPhasePressed(),
     });
-  }, [playing, engine]);
+  }, [playing, engine, onPlay]);
 
   const block = engine.currentBlock;
   const title = engine.isGettingReady

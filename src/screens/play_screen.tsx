@@ -1,7 +1,7 @@
 // The playback screen: the sequence's name and total time, and one large button (two while
 // paused) whose face shows the current block, its time and the time pie. The engine is the
 // screen's state; the screen redraws from it after every command and every tick.
-import { useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import type { ETimePieMode, TimerState } from '../data/enums';
 import type { TimerBlock, TimerOptions, TimerSequence } from '../models/models';
 import { AppBar } from '../general/app_bar';
@@ -106,12 +106,12 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
   const navigation = useNavigation();
   const engine = usePlayEngine(sequence);
 
-  const onPlayPressed = () => {
+  const onPlayPressed = useCallback(() => {
     // The tap lets the shared player sound later from the ticker (iOS).
     unlockAudio();
     if (engine.sequence.options?.countdownBeeps) unlockSignals();
     engine.onPlayPressed();
-  };
+  }, [engine]);
   useLockScreenControls(engine, onPlayPressed);
 
   const onBack = () => {
