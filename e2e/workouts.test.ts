@@ -1,7 +1,7 @@
 // Quick ways to a workout, by touch on a tall phone: templates, the More menu of a home
 // row, moving blocks by their handle, and typed durations.
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { test, expect, openHome, listedNames, seedSequences } from './support';
+import { test, expect, openHome, listedNames, seedSequences, storedRecords } from './support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -86,6 +86,13 @@ test('a Tabata from the home screen in four taps, without typing', async ({ page
   // Stored: there after a reload.
   await page.reload();
   expect(await listedNames(page)).toEqual(['3 Minutes', 'Tabata']);
+  // Made for a workout away from the phone: counted in, beeped and announced.
+  const tabata = (await storedRecords(page)).find((record) => record.name === 'Tabata');
+  expect(tabata?.options).toMatchObject({
+    countdownBeeps: true,
+    announce: true,
+    getReadySeconds: 10,
+  });
 });
 
 test('a template form refuses rounds out of range and stores nothing until the editor', async ({

@@ -37,25 +37,30 @@ function walkMp3(buf: Buffer) {
 }
 
 describe('packed sounds', () => {
-  it.each(['ambient_flute.mp3', 'omm.mp3', 'singing_bowl.mp3', 'alarm_clock.mp3'])(
-    '%s is a 1-3 s MP3 stream of a sensible size',
-    (file) => {
-      const buf = readFileSync(join(PUBLIC, 'assets', 'audio', file));
-      const startsWell =
-        buf.subarray(0, 3).toString('latin1') === 'ID3' ||
-        (buf.readUInt16BE(0) & 0xffe0) === 0xffe0;
-      expect(startsWell).toBe(true);
-      expect(buf.length).toBeGreaterThan(8_000);
-      expect(buf.length).toBeLessThan(60_000);
+  // The phase cues run 1-3 s; the countdown beep is a blip, the finish a short fanfare.
+  it.each([
+    ['ambient_flute.mp3', 1, 3],
+    ['omm.mp3', 1, 3],
+    ['singing_bowl.mp3', 1, 3],
+    ['alarm_clock.mp3', 1, 3],
+    ['short_beep.mp3', 0.1, 0.3],
+    ['finish.mp3', 1, 2],
+  ])('%s is an MP3 stream of %d-%d s', (file, minSeconds, maxSeconds) => {
+    const buf = readFileSync(join(PUBLIC, 'assets', 'audio', file));
+    const startsWell =
+      buf.subarray(0, 3).toString('latin1') === 'ID3' || (buf.readUInt16BE(0) & 0xffe0) === 0xffe0;
+    expect(startsWell).toBe(true);
+    // 96 kbit/s: 12 KB a second, give or take the encoder's padding.
+    expect(buf.length).toBeGreaterThan(minSeconds * 9_000);
+    expect(buf.length).toBeLessThan(maxSeconds * 20_000);
 
-      const { frames, seconds, end } = walkMp3(buf);
-      expect(frames).toBeGreaterThan(10);
-      // Frames run back to back up to the end: no truncation or trailing junk.
-      expect(end).toBe(buf.length);
-      expect(seconds).toBeGreaterThanOrEqual(1);
-      expect(seconds).toBeLessThanOrEqual(3);
-    },
-  );
+    const { frames, seconds, end } = walkMp3(buf);
+    expect(frames).toBeGreaterThan(3);
+    // Frames run back to back up to the end: no truncation or trailing junk.
+    expect(end).toBe(buf.length);
+    expect(seconds).toBeGreaterThanOrEqual(minSeconds);
+    expect(seconds).toBeLessThanOrEqual(maxSeconds);
+  });
 });
 
 type Backdrop = 'transparent' | 'rounded' | 'opaque';

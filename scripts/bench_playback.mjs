@@ -4,10 +4,42 @@
 // 1. Main-thread time per 100 ms of playback while a sequence runs with the time pie and the
 //    running time shown, from Chromium's own metrics (TaskDuration, ScriptDuration) over
 //    10 s, beside the same figure for a bare page that rewrites one text ten times a second.
+//    A second playback page runs with the countdown beeps and announcements on, over 5 s
+//    blocks, so that beeps, cues and speech fall inside the window.
 // 2. Cue timing with the real clock: ten 1-second blocks; how late each phase's sound cue
 //    starts after its phase's nominal end, and how long the whole run took.
+// 3. The same with the countdown beeps and announcements on: three 5-second blocks; how late
+//    each beep, cue, finish sound and announcement starts after its nominal moment.
 
+import { STORED_OPTIONS, storedSequence } from '../src/testing/stored_sequences.mjs';
 import { aSequence, seedSequences } from './bench_support.mjs';
+
+const COACHED_OPTIONS = { ...STORED_OPTIONS, countdownBeeps: true, announce: true };
+
+/**
+ * Headless Chromium here has no voice: a stand-in `speechSynthesis` with one voice takes
+ * the utterances (and notes when each came), so the announcements run as on a phone.
+ */
+function installSpeechRecorder() {
+  const spoken = [];
+  window.__spoken = spoken;
+  class Utterance {
+    lang = '';
+    constructor(text) {
+      this.text = text;
+    }
+  }
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance });
+  Object.defineProperty(window, 'speechSynthesis', {
+    value: {
+      getVoices: () => [{ name: 'Voice' }],
+      speak: (utterance) => spoken.push({ text: utterance.text, at: performance.now() }),
+      cancel: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    },
+  });
+}
 
 const MEASURE_MS = 10_000;
 
@@ -82,11 +114,37 @@ async function mainThread(browser, baseURL) {
   await page.getByRole('button', { name: 'Play' }).click();
   await page.getByRole('progressbar', { name: 'Time pie' }).waitFor();
 
-  const sessions = [await startMetrics(context, page), await startMetrics(bareContext, bare)];
-  const [playCost, bareCost] = await mainThreadPer100ms(sessions);
+  const bareSession = await startMetrics(bareContext, bare);
+  const [playCost, bareCost] = await mainThreadPer100ms([
+    await startMetrics(context, page),
+    bareSession,
+  ]);
   const running = await page.getByRole('heading', { name: 'Play (Running)' }).isVisible();
   const pieShown = await page.getByRole('progressbar', { name: 'Time pie' }).isVisible();
   await context.close();
+
+  // Then, beside the same bare page, one with beeps, cues and speech inside the window.
+  const coachedContext = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  await coachedContext.addInitScript(installSpeechRecorder);
+  const coached = await coachedContext.newPage();
+  await seedSequences(coached, baseURL, [
+    storedSequence({
+      name: 'Coached',
+      blocks: Array.from({ length: 120 }, (_, i) => ({ name: `Work ${i + 1}`, duration: 5 })),
+      options: COACHED_OPTIONS,
+    }),
+  ]);
+  await coached.reload();
+  await coached.getByRole('button', { name: 'Coached' }).click();
+  await coached.getByRole('button', { name: 'Play' }).click();
+  await coached.getByRole('progressbar', { name: 'Time pie' }).waitFor();
+  const [coachedCost, bareCost2] = await mainThreadPer100ms([
+    await startMetrics(coachedContext, coached),
+    bareSession,
+  ]);
+  const coachedRunning = await coached.getByRole('heading', { name: 'Play (Running)' }).isVisible();
+  const spoken = await coached.evaluate(() => window.__spoken.length);
+  await coachedContext.close();
   await bareContext.close();
 
   const f = (x) => x.toFixed(2);
@@ -95,6 +153,13 @@ async function mainThread(browser, baseURL) {
   console.log(`  playback screen: ${line(playCost)}; running: ${running}, pie shown: ${pieShown}`);
   console.log(`  bare page:       ${line(bareCost)}`);
   console.log(`  ratio: ${(playCost.task / bareCost.task).toFixed(2)} (goal at most 2)`);
+  console.log(
+    `  with beeps and announcements (5 s blocks): ${line(coachedCost)}; running: ${coachedRunning}, announcements: ${spoken}`,
+  );
+  console.log(`  bare page meanwhile: ${line(bareCost2)}`);
+  console.log(
+    `  ratio with beeps and announcements: ${(coachedCost.task / bareCost2.task).toFixed(2)} (goal at most 2)`,
+  );
 }
 
 async function cueTiming(browser, baseURL) {
@@ -148,8 +213,81 @@ async function cueTiming(browser, baseURL) {
   );
 }
 
+async function coachedTiming(browser, baseURL) {
+  console.log(
+    '\n## Playback: beep, cue and announcement timing with the real clock (three 5-second blocks, beeps and announcements on)',
+  );
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  await context.addInitScript(installSpeechRecorder);
+  await context.addInitScript(() => {
+    const record = { playAt: undefined, plays: [] };
+    window.__coachedTiming = record;
+    document.addEventListener(
+      'click',
+      (event) => {
+        if (event.target instanceof Element && event.target.closest('[aria-label="Play"]')) {
+          record.playAt = performance.now();
+        }
+      },
+      true,
+    );
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      if (!this.muted)
+        record.plays.push({ src: new URL(this.src).pathname, at: performance.now() });
+      return play.call(this);
+    };
+  });
+  const page = await context.newPage();
+  const blocks = Array.from({ length: 3 }, (_, i) => ({
+    name: `Work ${i + 1}`,
+    duration: 5,
+    pause: -1,
+  }));
+  await seedSequences(page, baseURL, [
+    storedSequence({ name: 'Fifteen seconds', blocks, options: COACHED_OPTIONS }),
+  ]);
+  await page.reload();
+  await page.getByRole('button', { name: 'Fifteen seconds' }).click();
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('heading', { name: 'Play (Ready)' }).waitFor({ timeout: 30_000 });
+  const { playAt, plays } = await page.evaluate(() => window.__coachedTiming);
+  const spoken = await page.evaluate(() => window.__spoken);
+  await context.close();
+
+  // Nominal moments after the tap: beeps 2, 3 and 4 s into each 5 s phase, its cue at its
+  // end (the finish sound at the last), and each phase's name as it begins.
+  const expected = [0, 1, 2].flatMap((i) => [
+    { what: 'beep', at: 5000 * i + 2000 },
+    { what: 'beep', at: 5000 * i + 3000 },
+    { what: 'beep', at: 5000 * i + 4000 },
+    { what: i === 2 ? 'finish' : 'cue', at: 5000 * (i + 1) },
+  ]);
+  const kind = (src) =>
+    src.endsWith('short_beep.mp3') ? 'beep' : src.endsWith('finish.mp3') ? 'finish' : 'cue';
+  const heard = plays.map((p) => ({ what: kind(p.src), late: p.at - playAt }));
+  const inOrder =
+    heard.length === expected.length && heard.every((h, i) => h.what === expected[i].what);
+  const late = heard.map((h, i) => h.late - (expected[i]?.at ?? NaN));
+  const beepLate = late.filter((_, i) => heard[i].what === 'beep');
+  const cueLate = late.filter((_, i) => heard[i].what !== 'beep');
+  const sayAt = [0, 5000, 10000, 15000];
+  const sayLate = spoken.map((s, i) => s.at - playAt - (sayAt[i] ?? NaN));
+  console.log(`  sounds: ${heard.length} of ${expected.length}, in the expected order: ${inOrder}`);
+  console.log(
+    `  beeps late: ${beepLate.map(ms).join(', ')} ms; worst ${ms(Math.max(...beepLate))} ms (goal every beep within 110 ms)`,
+  );
+  console.log(
+    `  cues and finish late: ${cueLate.map(ms).join(', ')} ms; worst ${ms(Math.max(...cueLate))} ms (goal every cue within 110 ms)`,
+  );
+  console.log(
+    `  announcements: ${spoken.map((s) => s.text).join(', ')}; late ${sayLate.map(ms).join(', ')} ms`,
+  );
+}
+
 /** @param {{ browser: import('playwright').Browser, baseURL: string }} options */
 export async function bench({ browser, baseURL }) {
   await mainThread(browser, baseURL);
   await cueTiming(browser, baseURL);
+  await coachedTiming(browser, baseURL);
 }

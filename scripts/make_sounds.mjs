@@ -343,7 +343,50 @@ function alarmClock() {
   return fadeEdges(out, 0.002, 0.08);
 }
 
+/**
+ * The countdown beep: a short, clean tone that cuts through music and breath without being
+ * harsh (a sine at 1320 Hz with one soft overtone), 120 ms with quick fades.
+ */
+function shortBeep() {
+  const dur = 0.12;
+  const n = Math.round(dur * SR);
+  const out = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const t = i / SR;
+    out[i] = Math.sin(TAU * 1320 * t) + 0.18 * Math.sin(TAU * 2640 * t);
+  }
+  return fadeEdges(out, 0.005, 0.03);
+}
+
+/**
+ * The end of the whole sequence: a rising major arpeggio (C6, E6, G6) that lands on a long
+ * C7, unlike both the beep and every phase cue.
+ */
+function finish() {
+  const dur = 1.6;
+  const n = Math.round(dur * SR);
+  const out = new Float64Array(n);
+  // [start s, frequency Hz, decay time constant s]
+  const notes = [
+    [0.0, 1046.5, 0.12],
+    [0.14, 1318.5, 0.12],
+    [0.28, 1568.0, 0.14],
+    [0.42, 2093.0, 0.45],
+  ];
+  for (const [start, f, tau] of notes) {
+    const from = Math.round(start * SR);
+    for (let i = from; i < n; i++) {
+      const t = (i - from) / SR;
+      const env = smooth(t / 0.006) * Math.exp(-t / tau);
+      out[i] += env * (Math.sin(TAU * f * t) + 0.25 * Math.sin(TAU * 2 * f * t));
+    }
+  }
+  return fadeEdges(out, 0.002, 0.1);
+}
+
 const sounds = {
+  'short_beep.mp3': shortBeep,
+  'finish.mp3': finish,
   'ambient_flute.mp3': flute,
   'omm.mp3': omm,
   'singing_bowl.mp3': singingBowl,

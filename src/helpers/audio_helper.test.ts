@@ -100,3 +100,53 @@ describe('AudioHelper.playLocal', () => {
     expect(AudioHelper._getAudioPath('none')).toBe('');
   });
 });
+
+describe('AudioHelper.playSignal', () => {
+  /** Players that each know whether they are playing, named in the log by creation order. */
+  function separatePlayers() {
+    let made = 0;
+    createAudioPlayer.mockImplementation(() => {
+      const name = made === 0 ? 'cues' : 'signals';
+      made += 1;
+      let busy = false;
+      return {
+        isPlaying: () => busy,
+        stop: () => {
+          busy = false;
+          log.push(`${name} stopped`);
+          return Promise.resolve();
+        },
+        play: (path) => {
+          busy = true;
+          log.push(`${name} play ${path}`);
+          return Promise.resolve();
+        },
+        unlock: () => log.push(`${name} unlock`),
+      };
+    });
+  }
+
+  it('never cuts off a cue still sounding; a signal cuts only an earlier signal', async () => {
+    separatePlayers();
+    const { AudioHelper, unlockAudio, unlockSignals } = await freshHelper();
+    unlockAudio();
+    unlockSignals();
+    await AudioHelper.playLocal('bowl');
+    await AudioHelper.playSignal('beep');
+    await AudioHelper.playSignal('finish');
+    await AudioHelper.playLocal('omm');
+    await AudioHelper.stop();
+    expect(log).toEqual([
+      'cues unlock',
+      'signals unlock',
+      'cues play audio/singing_bowl.mp3',
+      'signals play audio/short_beep.mp3',
+      'signals stopped',
+      'signals play audio/finish.mp3',
+      'cues stopped',
+      'cues play audio/omm.mp3',
+      'cues stopped',
+      'signals stopped',
+    ]);
+  });
+});

@@ -10,12 +10,30 @@ const AUDIO_PATHS: Readonly<Record<EAudioType, string>> = {
   alarm: 'audio/alarm_clock.mp3',
 };
 
+/** The countdown's signals, beside the phase cues. */
+export type Signal = 'beep' | 'finish';
+
+const SIGNAL_PATHS: Readonly<Record<Signal, string>> = {
+  beep: 'audio/short_beep.mp3',
+  finish: 'audio/finish.mp3',
+};
+
 /** Created on first use and kept for the life of the app. */
 let audioPlayer: AudioPlayer | undefined;
+/**
+ * The signals play on a player of their own, so a beep or the finish sound never cuts off
+ * a phase cue that is still sounding; a new cue still cuts the one before.
+ */
+let signalPlayer: AudioPlayer | undefined;
 
 function sharedPlayer(): AudioPlayer {
   audioPlayer ??= createAudioPlayer();
   return audioPlayer;
+}
+
+function sharedSignalPlayer(): AudioPlayer {
+  signalPlayer ??= createAudioPlayer();
+  return signalPlayer;
 }
 
 export class AudioHelper {
@@ -36,9 +54,23 @@ export class AudioHelper {
     void player.play(AudioHelper._getAudioPath(type));
   }
 
-  /** Cuts off a sound still playing, as the screen that started it closes. */
+  /**
+   * Plays a countdown signal from its beginning, cutting off only an earlier signal still
+   * playing. Completes once the player has been told to play.
+   */
+  static async playSignal(signal: Signal): Promise<void> {
+    const player = sharedSignalPlayer();
+    if (player.isPlaying()) await player.stop();
+    void player.play(SIGNAL_PATHS[signal]);
+  }
+
+  /** Cuts off the sounds still playing, as the screen that started them closes. */
   static async stop(): Promise<void> {
-    if (audioPlayer?.isPlaying()) await audioPlayer.stop();
+    await Promise.all(
+      [audioPlayer, signalPlayer].map((player) =>
+        player?.isPlaying() ? player.stop() : undefined,
+      ),
+    );
   }
 
   /** The asset path under "assets/"; "" for none. */
@@ -50,4 +82,9 @@ export class AudioHelper {
 /** Call from a user gesture (play, preview) so that later cues from the ticker may sound. */
 export function unlockAudio(): void {
   sharedPlayer().unlock(AudioHelper._getAudioPath('alarm'));
+}
+
+/** The same for the signals' player; it also fetches the beep, so the first one is on time. */
+export function unlockSignals(): void {
+  sharedSignalPlayer().unlock(SIGNAL_PATHS.beep);
 }

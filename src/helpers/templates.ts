@@ -1,8 +1,8 @@
 // Ready-made workouts written out as ordinary blocks: a template is a handful of values
 // (work, rest, rounds, sets, the rest between sets, warm-up and cool-down), and expanding
 // it gives the blocks that a user would otherwise build one by one in the editor.
-import type { TimerBlock } from '../models/models';
-import { createTimerBlock, NO_PAUSE } from '../models/models';
+import type { TimerBlock, TimerOptions } from '../models/models';
+import { createTimerBlock, createTimerOptions, NO_PAUSE } from '../models/models';
 import { resolveGenericName } from './utilities';
 
 export interface TemplateValues {
@@ -38,6 +38,14 @@ export const TEMPLATES: readonly Template[] = [
     values: { work: 30, rest: 15, rounds: 5, sets: 2, setRest: 60, warmUp: 120, coolDown: 120 },
   },
 ];
+
+/**
+ * A workout is done away from the phone: a timer made from a template counts the user in,
+ * beeps the last seconds of every phase and says what starts.
+ */
+export function templateOptions(): TimerOptions {
+  return createTimerOptions({ countdownBeeps: true, announce: true, getReadySeconds: 10 });
+}
 
 export const MAX_ROUNDS = 99;
 export const MAX_SETS = 20;

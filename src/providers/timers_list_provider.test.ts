@@ -10,7 +10,12 @@ import { aBlock, aSequence, someOptions } from '../testing/factories';
 import { cloneSequence } from '../helpers/utilities';
 import fc from 'fast-check';
 import { arbitrarySequence } from '../testing/arbitraries';
-import { readDatabase, seedDatabase, storedSequence } from '../testing/stored_sequences.mjs';
+import {
+  STORED_OPTIONS,
+  readDatabase,
+  seedDatabase,
+  storedSequence,
+} from '../testing/stored_sequences.mjs';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -45,6 +50,35 @@ describe('reading what an earlier run stored', () => {
     expect(list.map((s) => s.name)).toEqual(['First', 'Second']);
     expect(list[0]).toEqual({ ...records[0], blocks: [aBlock({ duration: 30 })] });
     expect(list[1]).not.toHaveProperty('options');
+  });
+
+  it('reads options with and without the coaching fields, and refuses ill-typed ones', async () => {
+    await store.timersList;
+    const coached = { countdownBeeps: true, announce: false, getReadySeconds: 10 };
+    await seedDatabase([
+      storedSequence({ id: 'b1', name: 'Before' }),
+      storedSequence({ id: 'b2', name: 'Coached', options: { ...STORED_OPTIONS, ...coached } }),
+      storedSequence({
+        id: 'b3',
+        name: 'Bad',
+        options: { ...STORED_OPTIONS, announce: 'yes' } as never,
+      }),
+      storedSequence({
+        id: 'b4',
+        name: 'Half',
+        options: { ...STORED_OPTIONS, getReadySeconds: 2.5 },
+      }),
+    ]);
+    const warn = console.warn;
+    console.warn = () => undefined;
+    try {
+      const list = await restart().timersList;
+      expect(list.map((s) => s.name)).toEqual(['Before', 'Coached']);
+      expect(list[0]?.options).toEqual(STORED_OPTIONS);
+      expect(list[1]?.options).toEqual({ ...STORED_OPTIONS, ...coached });
+    } finally {
+      console.warn = warn;
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayEngine, defaultEngineDeps, type PlayEngineDeps } from './play_engine';
 import { aBlock, aSequence, someOptions } from '../testing/factories';
 import { withFakeClock } from '../testing/fakes';
-import type { TimerSequence } from '../models/models';
+import type { TimerOptions, TimerSequence } from '../models/models';
 import { readClock } from '../platform/clock';
 
 /** Time that passes without any tick running, as when the page is frozen. */
@@ -26,6 +26,8 @@ function engineFor(sequence: TimerSequence, overrides: Partial<PlayEngineDeps> =
     },
     playSound: (type) => log.push(`${msSincePlay()} sound ${type}`),
     vibrate: (type) => log.push(`${msSincePlay()} vibrate ${type}`),
+    playSignal: (signal) => log.push(`${msSincePlay()} ${signal}`),
+    speak: (text) => log.push(`${msSincePlay()} say ${text}`),
     onChange: () => undefined,
     ...overrides,
   });
@@ -163,6 +165,8 @@ function rig(sequence: TimerSequence) {
     },
     playSound: (type) => cues.push(`${seconds()} ${type}`),
     vibrate: () => undefined,
+    playSignal: (signal) => cues.push(`${seconds()} ${signal}`),
+    speak: (text) => cues.push(`${seconds()} say ${text}`),
     onChange: () => undefined,
   });
   return {
@@ -482,5 +486,218 @@ describe('cues', () => {
     vi.advanceTimersByTime(100);
     expect(log).toEqual(cues);
     expect(engine.timerState).toBe('ready');
+  });
+});
+
+describe('countdown beeps, announcements and the get-ready count', () => {
+  const coached = (fields: Partial<TimerOptions>) =>
+    someOptions({ audioType: 'bowl', vibrationType: 'none', ...fields });
+
+  // Played on the real 100 ms ticker; the log holds every sound, signal and announcement.
+  it.each([
+    {
+      name: 'without the new options: only the phase cues',
+      options: someOptions({ audioType: 'bowl', vibrationType: 'none' }),
+      blocks: [aBlock({ name: 'Work', duration: 6, pause: 5 })],
+      heard: ['6000 sound bowl', '11000 sound bowl'],
+    },
+    {
+      name: 'beeps 3, 2 and 1 s before the end of phases of 5 s and more; the end sounds the finish',
+      options: coached({ countdownBeeps: true, vibrationType: 'oneShort' }),
+      blocks: [aBlock({ duration: 6, pause: 5 }), aBlock({ duration: 4.9, pause: 5 })],
+      heard: [
+        ...['3000 beep', '4000 beep', '5000 beep', '6000 sound bowl', '6000 vibrate oneShort'],
+        ...['8000 beep', '9000 beep', '10000 beep', '11000 sound bowl', '11000 vibrate oneShort'],
+        ...['15900 sound bowl', '15900 vibrate oneShort'], // 4.9 s: no beeps
+        ...['17900 beep', '18900 beep', '19900 beep', '20900 finish', '20900 vibrate oneShort'],
+      ],
+    },
+    {
+      name: 'the finish sounds with the beeps even where the phases are silent',
+      options: coached({ countdownBeeps: true, audioType: 'none' }),
+      blocks: [aBlock({ duration: 1 }), aBlock({ duration: 1 })],
+      heard: ['2000 finish'],
+    },
+    {
+      name: 'announces each phase as it begins: the block, "Rest" for a pause, "Done" at the end',
+      options: coached({ announce: true }),
+      blocks: [aBlock({ name: 'Work 1', duration: 2, pause: 1 }), aBlock({ name: 'Work 2' })],
+      heard: [
+        '0 say Work 1',
+        '2000 sound bowl',
+        '2000 say Rest',
+        '3000 sound bowl',
+        '3000 say Work 2',
+        '63000 sound bowl',
+        '63000 say Done',
+      ],
+    },
+    {
+      name: 'a get-ready count comes first, with its beeps and a cue as it ends',
+      options: coached({ getReadySeconds: 5, countdownBeeps: true, announce: true }),
+      blocks: [aBlock({ name: 'Go', duration: 1 })],
+      heard: [
+        '0 say Get ready',
+        ...['2000 beep', '3000 beep', '4000 beep', '5000 sound bowl', '5000 say Go'],
+        '6000 finish',
+        '6000 say Done',
+      ],
+    },
+    {
+      name: 'a get-ready length that is not offered counts nothing',
+      options: coached({ getReadySeconds: 7 }),
+      blocks: [aBlock({ duration: 1 })],
+      heard: ['1000 sound bowl'],
+    },
+  ])('$name', ({ options, blocks, heard }) => {
+    const engine = engineFor(aSequence({ blocks, options }));
+    play(engine);
+    vi.advanceTimersByTime(120_000);
+    expect(engine.timerState).toBe('ready');
+    expect(log).toEqual(heard);
+  });
+
+  it('a late tick beeps once for the beeps it passed, and a phase end outweighs a beep', () => {
+    const r = rig(
+      aSequence({
+        blocks: [aBlock({ duration: 10 }), aBlock({ duration: 10 })],
+        options: coached({ countdownBeeps: true }),
+      }),
+    );
+    r.engine.onPlayPressed();
+    r.pass(6_000);
+    r.tick();
+    r.pass(2_500); // passes the beeps at 7 and 8 s
+    r.tick();
+    r.pass(2_000); // passes the beep at 9 s and the end at 10 s
+    r.tick();
+    r.pass(9_500); // passes the second block's three beeps and its end
+    r.tick();
+    expect(r.cues).toEqual(['8.5 beep', '10.5 bowl', '20 finish']);
+  });
+
+  it('pause and stop work during the get-ready count, and play counts it again', () => {
+    const engine = engineFor(
+      aSequence({ blocks: [aBlock({ duration: 30 })], options: coached({ getReadySeconds: 10 }) }),
+    );
+    play(engine);
+    vi.advanceTimersByTime(3_000);
+    expect(engine.isGettingReady).toBe(true);
+    expect(engine.getReadyLeftSeconds).toBe(7);
+    expect(engine.upNext).toEqual({ name: 'Block', leftSeconds: 37 });
+    engine.onPausePressed();
+    vi.advanceTimersByTime(60_000);
+    expect(engine.getReadyLeftSeconds).toBe(7);
+    expect(engine.timerState).toBe('paused');
+    engine.onPlayPressed();
+    vi.advanceTimersByTime(7_000);
+    expect(engine.isGettingReady).toBe(false);
+    expect(position(engine)).toMatchObject({ state: 'running', block: 0, elapsed: 0 });
+    expect(log).toEqual(['70000 sound bowl']); // 60 s of it paused
+
+    engine.onPausePressed();
+    engine.onStopPressed();
+    play(engine);
+    expect(engine.getReadyLeftSeconds).toBe(10);
+    vi.advanceTimersByTime(4_000);
+    engine.onPausePressed();
+    engine.onStopPressed();
+    expect(engine.isGettingReady).toBe(false);
+    expect(position(engine)).toEqual(READY);
+  });
+
+  it('tells what is next and how much is left', () => {
+    const engine = engineFor(
+      aSequence({
+        blocks: [
+          aBlock({ name: 'A', duration: 20, pause: 10 }),
+          aBlock({ name: 'B', duration: 5 }),
+        ],
+      }),
+    );
+    expect(engine.upNext).toBeUndefined();
+    play(engine);
+    const seen = () => engine.upNext;
+    vi.advanceTimersByTime(4_000);
+    expect(seen()).toEqual({ name: 'Rest', leftSeconds: 31 });
+    vi.advanceTimersByTime(20_000);
+    expect(seen()).toEqual({ name: 'B', leftSeconds: 11 });
+    engine.onPausePressed();
+    expect(seen()).toEqual({ name: 'B', leftSeconds: 11 });
+    engine.onPlayPressed();
+    vi.advanceTimersByTime(8_000);
+    expect(seen()).toEqual({ name: 'Done', leftSeconds: 3 });
+    engine.onStopPressed();
+  });
+});
+
+describe('skipping', () => {
+  const blocks = () => [
+    aBlock({ name: 'A', duration: 10, pause: 5 }),
+    aBlock({ name: 'B', duration: 10 }),
+    aBlock({ name: 'C', duration: 10, pause: 5 }),
+  ];
+  const at = (block: number, isPause: boolean) => ({ block, isPause });
+
+  // Each case plays 2.5 s into `from`, presses a button and looks where the count stands.
+  it.each([
+    { from: at(0, false), press: 'next', to: at(0, true), said: 'Rest' },
+    { from: at(0, true), press: 'next', to: at(1, false), said: 'B' },
+    { from: at(1, false), press: 'next', to: at(2, false), said: 'C' },
+    { from: at(2, true), press: 'next', to: undefined, said: 'Done' },
+    { from: at(0, false), press: 'previous', to: at(0, false), said: 'A' },
+    { from: at(0, true), press: 'previous', to: at(0, false), said: 'A' },
+    { from: at(1, false), press: 'previous', to: at(0, true), said: 'Rest' },
+    { from: at(2, false), press: 'previous', to: at(1, false), said: 'B' },
+  ] as const)(
+    '$press from block $from.block (pause $from.isPause) goes to $to',
+    ({ from, press, to, said }) => {
+      const sequence = aSequence({
+        blocks: blocks(),
+        options: someOptions({ audioType: 'bowl', announce: true, countdownBeeps: true }),
+      });
+      const engine = engineFor(sequence);
+      play(engine);
+      while (engine.currentBlockIndex !== from.block || engine.isPause !== from.isPause) {
+        vi.advanceTimersByTime(100);
+      }
+      vi.advanceTimersByTime(2_550);
+      log = [];
+      if (press === 'next') engine.onNextPhasePressed();
+      else engine.onPreviousPhasePressed();
+
+      expect(log.map((line) => line.replace(/^\d+ /, ''))).toEqual([`say ${said}`]);
+      if (!to) {
+        expect(position(engine)).toEqual(READY);
+        return;
+      }
+      expect(position(engine)).toMatchObject({ state: 'running', ...to, elapsed: 0 });
+      // The new phase is counted from the press, not from the tick before it.
+      vi.advanceTimersByTime(1_000);
+      expect(engine.elapsedSeconds).toBeCloseTo(0.95, 9);
+      engine.dispose();
+    },
+  );
+
+  it('keeps a paused count paused, and skips the get-ready count to the first phase', () => {
+    const engine = engineFor(
+      aSequence({ blocks: blocks(), options: someOptions({ getReadySeconds: 5 }) }),
+    );
+    play(engine);
+    vi.advanceTimersByTime(1_000);
+    engine.onPreviousPhasePressed();
+    expect(engine.getReadyLeftSeconds).toBe(5);
+    engine.onNextPhasePressed();
+    expect(engine.isGettingReady).toBe(false);
+    expect(position(engine)).toMatchObject({ state: 'running', block: 0, elapsed: 0 });
+    engine.onPausePressed();
+    engine.onNextPhasePressed();
+    engine.onNextPhasePressed();
+    vi.advanceTimersByTime(5_000);
+    expect(position(engine)).toEqual({ ...READY, state: 'paused', block: 1 });
+    engine.onStopPressed();
+    engine.onNextPhasePressed(); // offered only while running or paused
+    expect(position(engine)).toEqual(READY);
+    expect(log).toEqual([]);
   });
 });

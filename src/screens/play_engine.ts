@@ -9,13 +9,34 @@
 // frozen, and the count must still be right when the page comes back. So the engine also
 // ticks at once when the page returns, and a tick that ends several phases after such a gap
 // fires one set of cues, for the last of them, rather than a burst.
+//
+// The coaching options ride on the same ticks: the countdown beeps (a tick that passes a
+// beep's moment beeps once; a tick that ends a phase plays that phase's cues instead), the
+// finish sound in place of the last phase's sound, the announcement of each phase that
+// begins (spoken at once, not after the cue), and the get-ready count before the first
+// phase, which ends like a phase, with the cues that say "go". Skipping moves to the start
+// of a phase without a cue for the phase left, and announces the new one.
 import type { TimerState } from '../data/enums';
 import type { TimerBlock, TimerSequence } from '../models/models';
-import { AudioHelper } from '../helpers/audio_helper';
+import { getReadySecondsOf } from '../models/models';
+import { AudioHelper, type Signal } from '../helpers/audio_helper';
 import { VibrationHelper } from '../helpers/vibration_helper';
 import { intervalMicros, readClock, type ClockReading } from '../platform/clock';
 import { onPageReturn } from '../platform/page_lifecycle';
-import { START, phaseLength, stepPlayback, type PhaseRef, type PlayPosition } from './play_steps';
+import { speak } from '../platform/speech';
+import {
+  START,
+  lengthMicros,
+  nextPhase,
+  passesBeep,
+  phaseLength,
+  phaseName,
+  previousPhase,
+  stepPlayback,
+  timeLeftMicros,
+  type PhaseRef,
+  type PlayPosition,
+} from './play_steps';
 
 export const TICK_MS = 100;
 
@@ -32,6 +53,10 @@ export interface PlayEngineDeps {
   playSound: (audioType: string) => void;
   /** Starts the vibration cue; not waited for. */
   vibrate: (vibrationType: string) => void;
+  /** Starts a countdown beep or the finish sound; not waited for. */
+  playSignal: (signal: Signal) => void;
+  /** Speaks an announcement; not waited for. */
+  speak: (text: string) => void;
   /** Runs after every command and every tick, for the screen to redraw. */
   onChange: () => void;
 }
@@ -43,7 +68,22 @@ export const defaultEngineDeps: Omit<PlayEngineDeps, 'onChange'> = {
   watchPageReturn: onPageReturn,
   playSound: (audioType) => void AudioHelper.playLocal(audioType),
   vibrate: (vibrationType) => VibrationHelper.vibrateFromString(vibrationType),
+  playSignal: (signal) => void AudioHelper.playSignal(signal),
+  speak,
 };
+
+/** What the "Next" line shows: the phase after the current one, and the time left in all. */
+export interface UpNext {
+  /** The next phase's name; "Done" in the last phase. */
+  name: string;
+  leftSeconds: number;
+}
+
+/** The count before the first phase. */
+interface GetReady {
+  lengthMicros: number;
+  elapsedMicros: number;
+}
 
 export class PlayEngine {
   /** The sequence as handed over, not a copy: blocks and options are read at each use. */
@@ -51,6 +91,7 @@ export class PlayEngine {
   timerState: TimerState = 'ready';
 
   private position: PlayPosition = { ...START };
+  private getReady: GetReady | undefined;
   private tickTimer: IntervalHandle | undefined;
   private stopWatchingPage: (() => void) | undefined;
   private lastTickTime: ClockReading | undefined;
@@ -92,11 +133,41 @@ export class PlayEngine {
     return phaseLength(this.sequence.blocks, this.position);
   }
 
-  /** Starts from ready, or resumes the paused phase where it stood. */
+  /** Whether the get-ready count is on before the first phase. */
+  get isGettingReady(): boolean {
+    return this.getReady !== undefined;
+  }
+
+  /** Seconds left of the get-ready count; 0 when there is none. */
+  get getReadyLeftSeconds(): number {
+    const count = this.getReady;
+    return count ? (count.lengthMicros - count.elapsedMicros) / 1_000_000 : 0;
+  }
+
+  /** The phase after this one and the time left to the end; undefined when ready. */
+  get upNext(): UpNext | undefined {
+    if (this.timerState === 'ready') return undefined;
+    const blocks = this.sequence.blocks;
+    const left = timeLeftMicros(blocks, this.position) + this.getReadyLeftSeconds * 1_000_000;
+    const next = this.getReady ? START : nextPhase(blocks, this.position);
+    const name = blocks[next.blockIndex] ? phaseName(blocks, next) : 'Done';
+    return { name, leftSeconds: left / 1_000_000 };
+  }
+
+  /** Starts from ready, after the get-ready count if there is one, or resumes where it stood. */
   onPlayPressed(): void {
     if (this.timerState === 'running' || this.disposed) return;
     // Nothing to count: a sequence without blocks stays ready.
     if (this.sequence.blocks.length === 0) return;
+    if (this.timerState === 'ready') {
+      const seconds = getReadySecondsOf(this.sequence.options);
+      if (seconds > 0) {
+        this.getReady = { lengthMicros: seconds * 1_000_000, elapsedMicros: 0 };
+        this.announce('Get ready');
+      } else {
+        this.announcePhase();
+      }
+    }
     this.lastTickTime = this.deps.now();
     this.tickTimer = this.deps.setInterval(() => this.onTick(), TICK_MS);
     this.stopWatchingPage = this.deps.watchPageReturn(() => this.onTick());
@@ -125,22 +196,97 @@ export class PlayEngine {
     const added = Math.trunc(intervalMicros(this.lastTickTime, now) / 1000) * 1000;
     this.lastTickTime = now;
 
-    const step = stepPlayback(this.sequence.blocks, this.position, added);
+    const blocks = this.sequence.blocks;
+    const count = this.getReady;
+    let from = this.position;
+    let toAdd = added;
+    let getReadyEnded = false;
+    if (count) {
+      const counted = count.elapsedMicros + added;
+      if (counted < count.lengthMicros) {
+        if (this.beepsOn && passesBeep(count.lengthMicros, count.elapsedMicros, counted)) {
+          this.signal('beep');
+        }
+        count.elapsedMicros = counted;
+        this.deps.onChange();
+        return;
+      }
+      // The count is over: the first phase begins, with what ran past the count's end.
+      this.getReady = undefined;
+      getReadyEnded = true;
+      from = { ...START };
+      toAdd = counted - count.lengthMicros;
+    }
+
+    const step = stepPlayback(blocks, from, toAdd);
     this.position = step.position;
     const lastEnded = step.ended[step.ended.length - 1];
-    if (lastEnded) this.onTimedBlockFinished(lastEnded);
-    if (step.finished) this.endSequence();
-    else this.deps.onChange();
+    if (lastEnded) this.onTimedBlockFinished(lastEnded, step.finished);
+    else if (getReadyEnded) this.onTimedBlockFinished(undefined, false);
+    else if (
+      this.beepsOn &&
+      passesBeep(
+        lengthMicros(phaseLength(blocks, from)),
+        from.elapsedMicros,
+        step.position.elapsedMicros,
+      )
+    ) {
+      this.signal('beep');
+    }
+
+    if (step.finished) {
+      this.announce('Done');
+      this.endSequence();
+      return;
+    }
+    if (lastEnded || getReadyEnded) this.announcePhase();
+    this.deps.onChange();
+  }
+
+  /** Moves to the start of the next phase; in the last one, ends the sequence. No cue plays. */
+  onNextPhasePressed(): void {
+    if (this.timerState === 'ready') return;
+    if (this.getReady) {
+      this.getReady = undefined;
+      this.moveTo(START);
+      return;
+    }
+    const next = nextPhase(this.sequence.blocks, this.position);
+    if (!this.sequence.blocks[next.blockIndex]) {
+      this.announce('Done');
+      this.endSequence();
+      return;
+    }
+    this.moveTo(next);
   }
 
   /**
-   * The cues for the end of `_phase`: sound first, then vibration; neither is waited for.
-   * No options, no cues.
+   * Moves to the start of the previous phase; in the first phase (or the get-ready count),
+   * back to its own start. No cue plays.
    */
-  onTimedBlockFinished(_phase: PhaseRef): void {
+  onPreviousPhasePressed(): void {
+    if (this.timerState === 'ready') return;
+    if (this.getReady) {
+      this.getReady.elapsedMicros = 0;
+      if (this.timerState === 'running') this.lastTickTime = this.deps.now();
+      this.announce('Get ready');
+      this.deps.onChange();
+      return;
+    }
+    this.moveTo(previousPhase(this.sequence.blocks, this.position));
+  }
+
+  /**
+   * The cues for the end of `_phase` (undefined: the get-ready count): sound first, then
+   * vibration; neither is waited for. No options, no cues. With the countdown beeps on, the
+   * end of the whole sequence sounds the finish instead of the phase's sound.
+   */
+  onTimedBlockFinished(_phase: PhaseRef | undefined, sequenceEnded = false): void {
     const options = this.sequence.options;
     if (!options) return;
-    if (options.audioType !== 'none') {
+    if (sequenceEnded && this.beepsOn) {
+      this.signal('finish');
+    } else if (options.audioType !== 'none') {
       this.deps.playSound(options.audioType);
       this.hasFiredCues = true;
     }
@@ -156,6 +302,35 @@ export class PlayEngine {
     this.cancelTicker();
   }
 
+  private get beepsOn(): boolean {
+    return this.sequence.options?.countdownBeeps === true;
+  }
+
+  private signal(signal: Signal): void {
+    this.deps.playSignal(signal);
+    this.hasFiredCues = true;
+  }
+
+  private announce(text: string): void {
+    if (this.sequence.options?.announce !== true) return;
+    this.deps.speak(text);
+    this.hasFiredCues = true;
+  }
+
+  /** Announces the phase the count stands in now. */
+  private announcePhase(): void {
+    this.announce(phaseName(this.sequence.blocks, this.position));
+  }
+
+  /** A skip: the count starts `phase` afresh, still running or still paused. */
+  private moveTo(phase: PhaseRef): void {
+    this.position = { blockIndex: phase.blockIndex, isPause: phase.isPause, elapsedMicros: 0 };
+    // What ran of the phase left since the last tick is not counted towards the new one.
+    if (this.timerState === 'running') this.lastTickTime = this.deps.now();
+    this.announcePhase();
+    this.deps.onChange();
+  }
+
   private endSequence(): void {
     this.cancelTicker();
     this.rewind();
@@ -164,6 +339,7 @@ export class PlayEngine {
 
   private rewind(): void {
     this.position = { ...START };
+    this.getReady = undefined;
     this.timerState = 'ready';
   }
 

@@ -6,11 +6,17 @@ import { aBlock, aSequence, someOptions } from '../testing/factories';
 import type { TimerSequence } from '../models/models';
 import {
   audio,
+  installMediaSession,
+  installSpeech,
   installVibrate,
   installWakeLock,
+  removeMediaSession,
+  removeSpeech,
   removeVibrate,
   removeWakeLock,
   withFakeClock,
+  type MediaSessionFake,
+  type SpeechFake,
   type VibrateFake,
 } from '../testing/fakes';
 
@@ -129,9 +135,12 @@ describe('playing', () => {
     expect(
       within(area)
         .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Stop', 'Resume']);
-    expect(area.textContent).toBe('WorkoutTotal time: 00:02:15');
+        .map((b) => b.getAttribute('aria-label') ?? b.textContent),
+    ).toEqual(['Stop', 'Resume', 'Previous phase', 'Next phase']);
+    // Besides the title card, only where the count stands.
+    expect(area.textContent).toBe(
+      'WorkoutTotal time: 00:02:15Next: Plank · 00:01:05 leftPrevious phaseNext phase',
+    );
     expect(vi.getTimerCount()).toBe(0);
 
     await advance(60_000);
@@ -246,5 +255,106 @@ describe('screen wake lock', () => {
     } finally {
       removeWakeLock();
     }
+  });
+});
+
+describe('hands-free coaching', () => {
+  const coached = () =>
+    aSequence({
+      name: 'Workout',
+      blocks: [aBlock({ name: 'Squats', duration: 10, pause: 5 }), aBlock({ name: 'Plank' })],
+      options: someOptions({
+        audioType: 'bowl',
+        vibrationType: 'none',
+        countdownBeeps: true,
+        announce: true,
+        getReadySeconds: 5,
+      }),
+    });
+  const nextLine = () => screen.queryByText(/^Next: /)?.textContent;
+  let speech: SpeechFake;
+  let media: MediaSessionFake;
+
+  beforeEach(() => {
+    speech = installSpeech();
+    media = installMediaSession();
+  });
+
+  afterEach(() => {
+    removeSpeech();
+    removeMediaSession();
+  });
+
+  it('counts "Get ready", beeps and speaks on time, and tells what is next', async () => {
+    document.documentElement.lang = 'en-GB';
+    openPlayScreen(coached());
+    expect(nextLine()).toBeUndefined();
+    fireEvent.click(button('Play'));
+    expect(button('Pause, Get ready, 5').textContent).toBe('Get ready 5');
+    expect(nextLine()).toBe('Next: Squats · 00:01:20 left');
+    await advance(2_000);
+    expect(button('Pause, Get ready, 3')).toBeTruthy();
+    expect(sounds).toEqual(['audio/short_beep.mp3']);
+    await advance(3_000);
+    expect(button('Pause').textContent).toBe('Squats00:00:10');
+    expect(nextLine()).toBe('Next: Rest · 00:01:15 left');
+    expect(sounds).toEqual([...Array(3).fill('audio/short_beep.mp3'), 'audio/singing_bowl.mp3']);
+    expect(speech.spoken).toEqual([
+      { text: 'Get ready', lang: 'en-GB' },
+      { text: 'Squats', lang: 'en-GB' },
+    ]);
+    fireEvent.click(button('Pause'));
+    expect(nextLine()).toBe('Next: Rest · 00:01:15 left');
+    fireEvent.click(button('Stop'));
+    document.documentElement.lang = '';
+  });
+
+  it('skips by the buttons under the face, without a cue, and says the new phase', async () => {
+    openPlayScreen(coached());
+    fireEvent.click(button('Play'));
+    fireEvent.click(button('Next phase'));
+    fireEvent.click(button('Next phase'));
+    expect(button('Pause').textContent).toBe('SquatsPause00:00:05');
+    fireEvent.click(button('Previous phase'));
+    expect(button('Pause').textContent).toBe('Squats00:00:10');
+    fireEvent.click(button('Next phase'));
+    fireEvent.click(button('Next phase'));
+    fireEvent.click(button('Pause'));
+    fireEvent.click(button('Next phase'));
+    expect(title()).toBe('Play (Ready)');
+    expect(screen.queryByRole('button', { name: 'Next phase' })).toBeNull();
+    expect(sounds).toEqual([]);
+    expect(speech.spoken.map((s) => s.text)).toEqual([
+      'Get ready',
+      'Squats',
+      'Rest',
+      'Squats',
+      'Rest',
+      'Plank',
+      'Done',
+    ]);
+  });
+
+  it('offers play, pause and the next phase on the lock screen while the sequence plays', async () => {
+    openPlayScreen(coached());
+    expect(media.handlers.size).toBe(0);
+    fireEvent.click(button('Play'));
+    await act(async () => undefined);
+    expect(media.metadata).toMatchObject({ title: 'Get ready', artist: 'Workout' });
+    expect(media.playbackState).toBe('playing');
+    act(() => media.handlers.get('nexttrack')?.());
+    expect(media.metadata).toMatchObject({ title: 'Squats' });
+    act(() => media.handlers.get('pause')?.());
+    expect(title()).toBe('Play (Paused)');
+    expect(media.playbackState).toBe('paused');
+    act(() => media.handlers.get('play')?.());
+    expect(title()).toBe('Play (Running)');
+    act(() => media.handlers.get('nexttrack')?.());
+    expect(media.metadata).toMatchObject({ title: 'Squats · Rest' });
+    act(() => history.back());
+    await settleHistory();
+    expect([...media.handlers.values()]).toEqual([null, null, null]);
+    expect(media.metadata).toBeNull();
+    expect(speech.cancels).toBeGreaterThan(0);
   });
 });

@@ -1,20 +1,22 @@
 // The playback screen: the sequence's name and total time, and one large button (two while
 // paused) whose face shows the current block, its time and the time pie. The engine is the
 // screen's state; the screen redraws from it after every command and every tick.
-import { useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import type { ETimePieMode, TimerState } from '../data/enums';
 import type { TimerBlock, TimerOptions, TimerSequence } from '../models/models';
 import { AppBar } from '../general/app_bar';
 import { Icon } from '../general/icons';
 import { useNavigation } from '../general/navigation';
 import { toTimePieMode, toTimeString, totalTime } from '../helpers/extensions';
-import { AudioHelper, unlockAudio } from '../helpers/audio_helper';
+import { AudioHelper, unlockAudio, unlockSignals } from '../helpers/audio_helper';
 import { VibrationHelper } from '../helpers/vibration_helper';
+import { stopSpeaking } from '../platform/speech';
 import { createWakeLockHolder } from '../platform/wake_lock';
 import { PlayButton } from '../widgets/play_button';
 import { TimePie } from '../widgets/time_pie';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../data/theme';
 import { PlayEngine, defaultEngineDeps } from './play_engine';
+import { GetReadyFace, SkipButtons, UpNextLine, useLockScreenControls } from './play_coaching';
 import './play_screen.css';
 
 const STATE_WORDS: Readonly<Record<TimerState, string>> = {
@@ -46,6 +48,7 @@ function usePlayEngine(sequence: TimerSequence): PlayEngine {
       if (engine.hasFiredCues) {
         void AudioHelper.stop();
         VibrationHelper.cancel();
+        stopSpeaking();
       }
     },
     [engine, wakeLock],
@@ -103,11 +106,13 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
   const navigation = useNavigation();
   const engine = usePlayEngine(sequence);
 
-  const onPlayPressed = () => {
+  const onPlayPressed = useCallback(() => {
     // The tap lets the shared player sound later from the ticker (iOS).
     unlockAudio();
+    if (engine.sequence.options?.countdownBeeps) unlockSignals();
     engine.onPlayPressed();
-  };
+  }, [engine]);
+  useLockScreenControls(engine, onPlayPressed);
 
   const onBack = () => {
     engine.dispose();
@@ -119,7 +124,11 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
       <AppBar title={`Play (${STATE_WORDS[engine.timerState]})`} onBack={onBack} />
       <main class="screen-body play-screen">
         {getSequenceTitle(sequence)}
-        <div class="play-state-area">{getStateArea(engine, onPlayPressed)}</div>
+        <UpNextLine engine={engine} />
+        <div class="play-state-area">
+          {getStateArea(engine, onPlayPressed)}
+          <SkipButtons engine={engine} />
+        </div>
       </main>
     </>
   );
@@ -156,6 +165,7 @@ function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
         />
       );
     case 'running': {
+      if (engine.isGettingReady) return <GetReadyFace engine={engine} />;
       const pie = timePieModeOf(options);
       return (
         <PlayButton

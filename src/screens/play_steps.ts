@@ -42,7 +42,7 @@ export function phaseLength(blocks: readonly TimerBlock[], phase: PhaseRef): num
  * Lengths are compared in whole microseconds, so that sums of whole milliseconds meet a
  * length such as 0.3 s exactly (in seconds, three 0.1 s steps make 0.30000000000000004).
  */
-function lengthMicros(seconds: number): number {
+export function lengthMicros(seconds: number): number {
   return Math.round(seconds * 1_000_000);
 }
 
@@ -76,4 +76,48 @@ export function stepPlayback(
     if (phase.blockIndex >= blocks.length) return { position: { ...START }, ended, finished: true };
   }
   return { position: { ...phase, elapsedMicros: elapsed }, ended, finished: false };
+}
+
+/**
+ * The phase before `phase`: the block's own duration during its pause, else the previous
+ * block's pause if positive, else its duration. The first phase has none before it and
+ * gives itself.
+ */
+export function previousPhase(blocks: readonly TimerBlock[], phase: PhaseRef): PhaseRef {
+  if (phase.isPause) return { blockIndex: phase.blockIndex, isPause: false };
+  if (phase.blockIndex === 0) return { blockIndex: 0, isPause: false };
+  const before = blocks[phase.blockIndex - 1];
+  return { blockIndex: phase.blockIndex - 1, isPause: !!before && before.pause > 0 };
+}
+
+/** What a phase is called aloud and in the "Next" line: the block's name, or "Rest". */
+export function phaseName(blocks: readonly TimerBlock[], phase: PhaseRef): string {
+  return phase.isPause ? 'Rest' : (blocks[phase.blockIndex]?.name ?? '');
+}
+
+/** The counted time left from `from` to the end of the sequence, in microseconds. */
+export function timeLeftMicros(blocks: readonly TimerBlock[], from: PlayPosition): number {
+  let left = -from.elapsedMicros;
+  for (let phase: PhaseRef = from; blocks[phase.blockIndex]; phase = nextPhase(blocks, phase)) {
+    left += Math.max(lengthMicros(phaseLength(blocks, phase)), 0);
+  }
+  return Math.max(left, 0);
+}
+
+/** Phases at least this long get the countdown beeps. */
+export const BEEP_MIN_MICROS = 5_000_000;
+/** The beeps, as times before a phase's end. */
+const BEEPS_BEFORE_END_MICROS = [3_000_000, 2_000_000, 1_000_000];
+
+/**
+ * Whether counting a phase of `length` from `fromElapsed` to `toElapsed` (all in
+ * microseconds) passes the moment of one of its beeps. A beep is due on the first count that
+ * reaches its moment, and a count that passes several is one beep.
+ */
+export function passesBeep(length: number, fromElapsed: number, toElapsed: number): boolean {
+  if (!(length >= BEEP_MIN_MICROS)) return false;
+  return BEEPS_BEFORE_END_MICROS.some((before) => {
+    const at = length - before;
+    return fromElapsed < at && at <= toElapsed;
+  });
 }

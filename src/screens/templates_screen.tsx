@@ -3,10 +3,11 @@
 // editor, as the add row does. Nothing is stored here: the editor's back button stores it.
 import { useId, useState } from 'preact/hooks';
 import type { TimerSequence } from '../models/models';
-import { createTimerOptions, createTimerSequence } from '../models/models';
+import { createTimerSequence } from '../models/models';
 import { toTimeString, totalSeconds } from '../helpers/extensions';
 import {
   expandTemplate,
+  templateOptions,
   templateErrors,
   templateSequenceName,
   TEMPLATES,
@@ -57,7 +58,7 @@ export default function TemplatesScreen({ names, onCreate }: TemplatesScreenProp
                   templateSequenceName(chosen.name, names),
                   1,
                   expandTemplate(values),
-                  createTimerOptions(),
+                  templateOptions(),
                 ),
               )
             }

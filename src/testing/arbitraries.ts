@@ -15,6 +15,9 @@ export function arbitrarySequence(): fc.Arbitrary<TimerSequence> {
       audioType: fc.constantFrom('none', 'flute', 'alarm'),
       timePieMode: fc.constantFrom('none', 'countdown', 'running'),
       backgroundImage: fc.string(),
+      countdownBeeps: fc.boolean(),
+      announce: fc.boolean(),
+      getReadySeconds: fc.constantFrom(0, 5, 10),
     },
     { requiredKeys: ['showTime', 'vibrationType', 'audioType', 'timePieMode'] },
   );

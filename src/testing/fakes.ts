@@ -124,3 +124,95 @@ export function withFakeClock(): void {
     }
   });
 }
+
+/** What the fake `speechSynthesis` was asked to say, with the language of each. */
+export interface SpeechFake {
+  spoken: { text: string; lang: string }[];
+  cancels: number;
+  /** Changes the number of voices, as a late-loading voice list does, and tells the page. */
+  setVoices(count: number): void;
+}
+
+/**
+ * Installs a `speechSynthesis` with `voices` voices that records its utterances (jsdom has
+ * none); `removeSpeech` takes it away again.
+ */
+export function installSpeech(voiceCount = 1): SpeechFake {
+  let voices = voiceCount;
+  const listeners = new Set<() => void>();
+  const fake: SpeechFake = {
+    spoken: [],
+    cancels: 0,
+    setVoices(count) {
+      voices = count;
+      for (const listener of listeners) listener();
+    },
+  };
+  class Utterance {
+    lang = '';
+    constructor(readonly text: string) {}
+  }
+  vi.stubGlobal('SpeechSynthesisUtterance', Utterance);
+  vi.stubGlobal('speechSynthesis', {
+    getVoices: () => Array.from({ length: voices }, (_, i) => ({ name: `Voice ${i}` })),
+    speak: (utterance: Utterance) =>
+      fake.spoken.push({ text: utterance.text, lang: utterance.lang }),
+    cancel: () => {
+      fake.cancels += 1;
+    },
+    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+  });
+  return fake;
+}
+
+export function removeSpeech(): void {
+  vi.unstubAllGlobals();
+}
+
+/** The fake `navigator.mediaSession`: its action handlers, metadata and state. */
+export interface MediaSessionFake {
+  handlers: Map<string, (() => void) | null>;
+  metadata: { title: string; artist: string } | null;
+  playbackState: string;
+}
+
+/** Installs a `navigator.mediaSession` (and `MediaMetadata`) that records what it is told. */
+export function installMediaSession(): MediaSessionFake {
+  const fake: MediaSessionFake = { handlers: new Map(), metadata: null, playbackState: 'none' };
+  vi.stubGlobal(
+    'MediaMetadata',
+    class {
+      title: string;
+      artist: string;
+      constructor(init: { title: string; artist: string }) {
+        this.title = init.title;
+        this.artist = init.artist;
+      }
+    },
+  );
+  Object.defineProperty(navigator, 'mediaSession', {
+    configurable: true,
+    value: {
+      setActionHandler: (action: string, handler: (() => void) | null) =>
+        fake.handlers.set(action, handler),
+      get metadata() {
+        return fake.metadata;
+      },
+      set metadata(value: MediaSessionFake['metadata']) {
+        fake.metadata = value;
+      },
+      get playbackState() {
+        return fake.playbackState;
+      },
+      set playbackState(value: string) {
+        fake.playbackState = value;
+      },
+    },
+  });
+  return fake;
+}
+
+export function removeMediaSession(): void {
+  delete (navigator as { mediaSession?: unknown }).mediaSession;
+}

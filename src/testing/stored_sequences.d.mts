@@ -12,6 +12,9 @@ export interface StoredOptions {
   audioType: string;
   timePieMode: string;
   backgroundImage?: string;
+  countdownBeeps?: boolean;
+  announce?: boolean;
+  getReadySeconds?: number;
 }
 
 export interface StoredSequence {

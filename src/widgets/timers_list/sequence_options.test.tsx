@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import type { TimerSequence } from '../../models/models';
 import { aSequence, someOptions } from '../../testing/factories';
-import { audio, withFakeClock } from '../../testing/fakes';
+import { audio, installSpeech, removeSpeech, withFakeClock } from '../../testing/fakes';
 import { SequenceOptions } from './sequence_options';
 
 vi.mock('../../platform/audio_player', async () =>
@@ -57,6 +57,8 @@ describe('SequenceOptions', () => {
     ['Vibration on Finish', 'One Short One Long', 'vibrationType', 'oneShortOneLong'],
     ['Sound on Finish', 'Off', 'audioType', 'none'],
     ['Sound on Finish', 'Bowl', 'audioType', 'bowl'],
+    ['Get ready', '10 s', 'getReadySeconds', 10],
+    ['Get ready', 'Off', 'getReadySeconds', 0],
   ] as const)('%s: picking %s writes "%s" = %s at once', (label, item, field, value) => {
     const { sequence, onChange } = renderPanel();
     const options = sequence.options;
@@ -124,8 +126,56 @@ describe('SequenceOptions', () => {
     toggle();
     fireEvent.click(screen.getByRole('switch', { name: 'Show Time' }));
     expect(sequence.options?.showTime).toBe(false);
-    expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByRole('switch', { name: 'Show Time' }).getAttribute('aria-checked')).toBe(
+      'false',
+    );
     expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
+  describe('hands-free rows', () => {
+    afterEach(() => removeSpeech());
+    const announce = () => screen.getByRole('switch', { name: 'Announce' });
+
+    it('turns the beeps and announcements on and off, each change once', () => {
+      installSpeech();
+      const { sequence, onChange } = renderPanel();
+      toggle();
+      fireEvent.click(screen.getByRole('switch', { name: 'Countdown beeps' }));
+      fireEvent.click(announce());
+      expect(sequence.options).toMatchObject({ countdownBeeps: true, announce: true });
+      fireEvent.click(announce());
+      expect(sequence.options?.announce).toBe(false);
+      expect(onChange).toHaveBeenCalledTimes(3);
+      expect(screen.queryByText('Not available on this device')).toBeNull();
+    });
+
+    it.each([
+      ['no speech synthesis', () => undefined],
+      ['speech synthesis without a voice', () => installSpeech(0)],
+    ])('with %s, Announce is off, disabled, and says why', (_, install) => {
+      install();
+      const { sequence, onChange } = renderPanel(
+        aSequence({ options: someOptions({ announce: true }) }),
+      );
+      toggle();
+      expect(announce().getAttribute('aria-checked')).toBe('false');
+      expect(announce()).toHaveProperty('disabled', true);
+      expect(announce().getAttribute('aria-describedby')).toBe(
+        screen.getByText('Not available on this device').id,
+      );
+      fireEvent.click(announce());
+      expect(onChange).not.toHaveBeenCalled();
+      expect(sequence.options?.announce).toBe(true);
+    });
+
+    it('offers Announce once the voices have arrived', () => {
+      const speech = installSpeech(0);
+      renderPanel();
+      toggle();
+      expect(announce()).toHaveProperty('disabled', true);
+      act(() => speech.setVoices(2));
+      expect(announce()).toHaveProperty('disabled', false);
+    });
   });
 
   it('writes a submitted name, "Timer" for an empty one, and nothing for unsubmitted text', () => {
@@ -181,7 +231,7 @@ describe('SequenceOptions', () => {
     const { onChange } = renderPanel();
     toggle();
     openList('Vibration on Finish');
-    fireEvent.pointerDown(screen.getByRole('switch'));
+    fireEvent.pointerDown(screen.getByRole('switch', { name: 'Show Time' }));
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(onChange).not.toHaveBeenCalled();
   });

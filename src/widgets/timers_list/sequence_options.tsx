@@ -16,6 +16,7 @@ import { VibrationHelper } from '../../helpers/vibration_helper';
 import { EnumDropdown } from '../../general/enum_dropdown';
 import { Switch } from '../../general/switch';
 import { TextInput } from '../text_input';
+import { CoachingRows } from './coaching_rows';
 import { CountdownRing, RepeatingAnimation, SpinnerRing } from './pie_previews';
 import { SoundPreview, TurningIcon, arrowGlyph, gearGlyph, type Swap } from './option_previews';
 import { optionsOf, renameSequence, setOption } from './working_copy';
@@ -160,6 +161,7 @@ export function SequenceOptions({ sequence, onChange }: SequenceOptionsProps) {
             itemBuilder={soundItem}
             itemLabel={itemText}
           />
+          <CoachingRows options={options} update={_updateOptions} />
         </div>
       ) : null}
     </section>
