@@ -107,8 +107,11 @@ test('a template form refuses rounds out of range and stores nothing until the e
   await page.keyboard.type('100'); // the tap selected the old value
   await expect(page.getByText('A whole number from 1 to 99')).toBeVisible();
   await expect(button(page, 'Create')).toBeDisabled();
+  // Away and back: the tap that focuses the field selects its text again.
+  await user.tap(page.getByRole('heading', { name: 'New from template' }));
   await user.tap(rounds);
   await page.keyboard.type('3');
+  await expect(rounds).toHaveValue('3');
   await user.tap(button(page, 'Work'));
   await user.tap(page.getByRole('textbox', { name: 'Seconds' }));
   await page.keyboard.type('45');
