@@ -1,13 +1,15 @@
 // Playback speed figures, printed for `npm run bench` (scripts/bench.mjs builds and serves
 // the app and calls `bench`). These are measurements to read, not pass/fail tests.
 //
-// 1. Main-thread time per 100 ms of playback while a sequence runs with the time pie and the
-//    running time shown, from Chromium's own metrics (TaskDuration, ScriptDuration) over
-//    10 s, beside the same figure for a bare page that rewrites one text ten times a second.
+// 1. Main-thread time per 100 ms of playback, from Chromium's own metrics (TaskDuration,
+//    ScriptDuration) over 10 s, for the sequence a first start seeds and for a new timer
+//    with the default options (time and countdown pie), each beside the same figure for a
+//    bare page that rewrites one text ten times a second; and the JS heap during playback.
 // 2. Cue timing with the real clock: ten 1-second blocks; how late each phase's sound cue
 //    starts after its phase's nominal end, and how long the whole run took.
 
-import { aSequence, seedSequences } from './bench_support.mjs';
+import { aSequence, heapAfterCollection, mb, seedSequences } from './bench_support.mjs';
+import { TICKER_PATH } from './bench_pages.mjs';
 
 const MEASURE_MS = 10_000;
 
@@ -54,47 +56,61 @@ async function mainThreadPer100ms(sessions) {
   }));
 }
 
-async function mainThread(browser, baseURL) {
-  console.log(
-    '\n## Playback: main-thread time per 100 ms while running (10 s, time pie and time shown)',
-  );
-  const bareContext = await browser.newContext(PHONE);
-  const bare = await bareContext.newPage();
-  await bare.goto('about:blank');
-  await bare.evaluate(() => {
-    const text = document.createElement('p');
-    text.textContent = '0';
-    document.body.append(text);
-    let n = 0;
-    setInterval(() => {
-      n += 1;
-      text.textContent = String(n);
-    }, 100);
-  });
-
+/** Opens `sequence`'s playback screen and taps Play; `seed` puts it into the database first. */
+async function openPlaying(browser, baseURL, name, seed) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
-  await seedSequences(page, baseURL, [
-    aSequence(1, 'Bench', [{ name: 'Work', duration: 600, pause: -1 }]),
-  ]);
-  await page.reload();
-  await page.getByRole('button', { name: 'Bench' }).click();
+  if (seed) {
+    await seedSequences(page, baseURL, [seed]);
+    await page.reload();
+  } else {
+    await page.goto(baseURL);
+  }
+  await page.getByRole('button', { name }).click();
   await page.getByRole('button', { name: 'Play' }).click();
-  await page.getByRole('progressbar', { name: 'Time pie' }).waitFor();
+  await page.getByRole('heading', { name: 'Play (Running)' }).waitFor();
+  return { context, page };
+}
 
-  const sessions = [await startMetrics(context, page), await startMetrics(bareContext, bare)];
-  const [playCost, bareCost] = await mainThreadPer100ms(sessions);
-  const running = await page.getByRole('heading', { name: 'Play (Running)' }).isVisible();
-  const pieShown = await page.getByRole('progressbar', { name: 'Time pie' }).isVisible();
-  await context.close();
-  await bareContext.close();
-
+async function mainThread(browser, baseURL) {
+  console.log('\n## Playback: main-thread time per 100 ms while running (10 s)');
+  console.log(
+    `  bare page: /${TICKER_PATH}, one module script that rewrites one text every 100 ms, served by the same server`,
+  );
+  const cases = [
+    { title: 'seeded "3 Minutes" (no options: no time, no pie)', name: '3 Minutes' },
+    {
+      title: 'new timer, default options (time and countdown pie)',
+      name: 'Timer 1',
+      seed: aSequence(1, 'Timer 1', [{ name: 'Block 1', duration: 60, pause: -1 }]),
+    },
+  ];
   const f = (x) => x.toFixed(2);
   const line = (cost) =>
     `${f(cost.task)} ms of tasks (${f(cost.script)} ms script, ${f(cost.layout)} ms style and layout) per 100 ms`;
-  console.log(`  playback screen: ${line(playCost)}; running: ${running}, pie shown: ${pieShown}`);
-  console.log(`  bare page:       ${line(bareCost)}`);
-  console.log(`  ratio: ${(playCost.task / bareCost.task).toFixed(2)} (goal at most 2)`);
+  for (const { title, name, seed } of cases) {
+    const bareContext = await browser.newContext(PHONE);
+    const bare = await bareContext.newPage();
+    await bare.goto(baseURL + TICKER_PATH);
+    const { context, page } = await openPlaying(browser, baseURL, name, seed);
+    const sessions = [await startMetrics(context, page), await startMetrics(bareContext, bare)];
+    const [playCost, bareCost] = await mainThreadPer100ms(sessions);
+    const running = await page.getByRole('heading', { name: 'Play (Running)' }).isVisible();
+    const pieShown = await page.getByRole('progressbar', { name: 'Time pie' }).isVisible();
+    const heap = seed ? await heapAfterCollection(sessions[0]) : undefined;
+    await context.close();
+    await bareContext.close();
+    console.log(`  ${title}:`);
+    console.log(
+      `    playback screen: ${line(playCost)}; running: ${running}, pie shown: ${pieShown}`,
+    );
+    console.log(`    bare page:       ${line(bareCost)}`);
+    console.log(`    ratio: ${(playCost.task / bareCost.task).toFixed(2)} (goal at most 1.5)`);
+    if (heap !== undefined)
+      console.log(
+        `    JS heap after a forced collection during playback: ${mb(heap)} (goal at most 2.2 MB)`,
+      );
+  }
 }
 
 async function cueTiming(browser, baseURL) {

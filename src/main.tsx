@@ -1,16 +1,15 @@
 import { render } from 'preact';
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
+import './data/fonts.css';
 import './data/theme_colors.css';
 import './data/theme.css';
 import './general/app.css';
 import { App } from './app';
 import { requestPortrait } from './platform/orientation';
-import { registerServiceWorker } from './platform/service_worker';
+import { openStore } from './providers/timers_list_provider';
 
-// The app starts once the portrait request has been answered, granted or refused.
-void requestPortrait().finally(() => {
-  const root = document.getElementById('app');
-  if (root) render(<App />, root);
-});
-registerServiceWorker();
+// The database opens while the first screen is drawn; portrait is asked for without
+// waiting for the answer, which a browser tab mostly refuses anyway.
+openStore();
+void requestPortrait();
+const root = document.getElementById('app');
+if (root) render(<App />, root);

@@ -1,5 +1,5 @@
-// The one store of timer sequences. It opens the database on first use, seeds a default
-// sequence when a run first finds the database empty, and lists, adds, replaces and
+// The one store of timer sequences. It opens the database on first use (or earlier, at
+// `openStore`), seeds a default sequence when a run first finds the database empty, and lists, adds, replaces and
 // deletes sequences, each change in one durable write transaction. It catches nothing:
 // a database error reaches the caller.
 //
@@ -111,6 +111,11 @@ async function write(
   await Promise.all([change(tx), tx.done]);
 }
 
+/** Starts opening the database, so that the first read finds it open or on its way. */
+export function openStore(): void {
+  new TimerSequencesProvider()._getDb().catch(() => undefined);
+}
+
 export class TimerSequencesProvider {
   async _getDb(): Promise<Database> {
     config ??= {
@@ -135,32 +140,37 @@ export class TimerSequencesProvider {
 
   /** Every stored sequence that matches the stored format, in the store's order. */
   get timersList(): Promise<TimerSequence[]> {
-    return this._readList();
+    return this._readList().then((read) => read.sequences);
   }
 
-  private async _readList(): Promise<TimerSequence[]> {
+  /**
+   * The first `count` stored records, in the store's order, those that match the stored
+   * format: what a list shows first, read without reading the rest. `complete` tells
+   * whether that was every record.
+   */
+  firstTimers(count: number): Promise<{ sequences: TimerSequence[]; complete: boolean }> {
+    return this._readList(count);
+  }
+
+  private async _readList(
+    limit?: number,
+  ): Promise<{ sequences: TimerSequence[]; complete: boolean }> {
     const db = await this._getDb();
+    let read = await readInOrder(db, limit);
     if (!seedCheckDone) {
-      await write(db, async (tx) => {
-        if ((await tx.store.count()) === 0) {
-          await tx.store.add(toRecord(defaultSequence(), await nextOrder(tx)));
-        }
-      });
+      // Read first: a start that finds sequences writes nothing. The write looks again
+      // inside its own transaction, so two tabs starting at once seed only one sequence.
+      if (read.records.length === 0) {
+        await write(db, async (tx) => {
+          if ((await tx.store.count()) === 0) {
+            await tx.store.add(toRecord(defaultSequence(), await nextOrder(tx)));
+          }
+        });
+        read = await readInOrder(db, limit);
+      }
       seedCheckDone = true;
     }
-    const records: unknown[] = await db.getAll(STORE);
-    const valid: StoredSequence[] = [];
-    for (const record of records) {
-      const mismatch = schemaMismatch(storedSchemas, 'TimerSequence', record);
-      if (mismatch) {
-        // Left in place untouched: a later version of the app may have written it.
-        console.warn(`TimerSequencesProvider.timersList: skipped a stored record: ${mismatch}`);
-        continue;
-      }
-      valid.push(record as StoredSequence);
-    }
-    valid.sort((a, b) => orderOf(a) - orderOf(b));
-    return valid.map(fromRecord);
+    return { sequences: await checkRecords(read.records), complete: read.complete };
   }
 
   async addTimerSequence(sequence: TimerSequence): Promise<void> {
@@ -215,6 +225,53 @@ export class TimerSequencesProvider {
   }
 }
 
-function orderOf(record: Partial<StoredSequence>): number {
-  return typeof record._order === 'number' ? record._order : Number.MAX_SAFE_INTEGER;
+/**
+ * The stored records in the store's order, all or the first `limit`, read through the order
+ * index in one read-only transaction. Records without a usable order key are not in the
+ * index: they come last.
+ */
+async function readInOrder(
+  db: Database,
+  limit?: number,
+): Promise<{ records: unknown[]; complete: boolean }> {
+  const tx = db.transaction(STORE);
+  const index = tx.store.index(ORDER_INDEX);
+  const [ordered, count] = await Promise.all([
+    index.getAll(null, limit) as Promise<unknown[]>,
+    tx.store.count(),
+  ]);
+  if (ordered.length === count || ordered.length === limit)
+    return { records: ordered, complete: ordered.length === count };
+  const [indexed, keys, all] = await Promise.all([
+    index.getAllKeys(),
+    tx.store.getAllKeys(),
+    tx.store.getAll() as Promise<unknown[]>,
+  ]);
+  const inIndex = new Set(indexed);
+  const unordered = keys.flatMap((key, i) => (inIndex.has(key) ? [] : [all[i]]));
+  return { records: [...ordered, ...unordered], complete: true };
+}
+
+/** Records checked per slice; between slices the page gets to draw and answer input. */
+const CHECK_SLICE = 1000;
+
+/**
+ * The records that match the stored format, as sequences. A long list is checked in
+ * slices, each in a task of its own.
+ */
+async function checkRecords(records: readonly unknown[]): Promise<TimerSequence[]> {
+  const valid: TimerSequence[] = [];
+  for (let start = 0; start < records.length; start += CHECK_SLICE) {
+    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const record of records.slice(start, start + CHECK_SLICE)) {
+      const mismatch = schemaMismatch(storedSchemas, 'TimerSequence', record);
+      if (mismatch) {
+        // Left in place untouched: a later version of the app may have written it.
+        console.warn(`TimerSequencesProvider.timersList: skipped a stored record: ${mismatch}`);
+        continue;
+      }
+      valid.push(fromRecord(record as StoredSequence));
+    }
+  }
+  return valid;
 }

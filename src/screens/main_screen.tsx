@@ -25,7 +25,7 @@ export function MainScreen() {
     reload,
   );
   const duplicate = useDuplicateSequence(store, reload, showSnack);
-  useListShown(list.status === 'ready');
+  useListShown(list.status);
 
   const open = (sequence: TimerSequence) =>
     navigation.push(<playScreen.Component sequence={sequence} />);
