@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { aSequence, heapAfterCollection, mb, seedSequences } from './bench_support.mjs';
 import { findChromium } from './chromium.mjs';
-import { FLOOR_PATH, writeBenchPages } from './bench_pages.mjs';
+import { DATABASE_PATH, FLOOR_PATH, writeBenchPages } from './bench_pages.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4319);
 const BASE = `http://localhost:${PORT}/`;
@@ -126,13 +126,18 @@ async function startFigure(browser) {
   await first.close();
   const app = [];
   const floor = [];
+  const database = [];
   for (let run = 0; run < runsEach; run++) {
     app.push(await coldLoad(context, BASE));
     floor.push(await coldLoad(context, BASE + FLOOR_PATH));
+    database.push(await coldLoad(context, BASE + DATABASE_PATH));
   }
   await context.close();
   console.log(`  app:   ${median(app).toFixed(0)} ms (runs: ${runs(app)})`);
   console.log(`  floor: ${median(floor).toFixed(0)} ms (runs: ${runs(floor)})`);
+  console.log(
+    `  for reference, /${DATABASE_PATH} (opens the database, reads the first rows, writes a name): ${median(database).toFixed(0)} ms (runs: ${runs(database)}), ${(median(database) / median(floor)).toFixed(2)} of the floor`,
+  );
   console.log(`  ratio app/floor: ${(median(app) / median(floor)).toFixed(2)} (goal at most 1.5)`);
 }
 

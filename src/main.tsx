@@ -1,3 +1,4 @@
+import './start_store';
 import { render } from 'preact';
 import './data/fonts.css';
 import './data/theme_colors.css';
@@ -5,11 +6,9 @@ import './data/theme.css';
 import './general/app.css';
 import { App } from './app';
 import { requestPortrait } from './platform/orientation';
-import { openStore } from './providers/timers_list_provider';
 
-// The database opens while the first screen is drawn; portrait is asked for without
-// waiting for the answer, which a browser tab mostly refuses anyway.
-openStore();
+// Portrait is asked for without waiting for the answer, which a browser tab mostly refuses
+// anyway; the first screen is drawn at once.
 void requestPortrait();
 const root = document.getElementById('app');
 if (root) render(<App />, root);

@@ -1,7 +1,7 @@
-// The one store of timer sequences. It opens the database on first use (or earlier, at
-// `openStore`), seeds a default sequence when a run first finds the database empty, and lists, adds, replaces and
-// deletes sequences, each change in one durable write transaction. It catches nothing:
-// a database error reaches the caller.
+// The one store of timer sequences. It opens the database on first use (or at the app's
+// start, `openStore`), seeds a default sequence when a run first finds the database empty,
+// and lists, adds, replaces and deletes sequences, each change in one durable write
+// transaction. It catches nothing: a database error reaches the caller.
 //
 // Sequences are listed in the order they were first stored. Each record carries an order
 // key of the store's own (`_order`) beside the stored properties: a replaced sequence
@@ -45,6 +45,7 @@ export function resetStoreForTesting(): void {
   config = undefined;
   dbPromise = undefined;
   seedCheckDone = false;
+  startRead = undefined;
   sharedDefaultOptions = undefined;
   listeners.clear();
 }
@@ -111,9 +112,20 @@ async function write(
   await Promise.all([change(tx), tx.done]);
 }
 
-/** Starts opening the database, so that the first read finds it open or on its way. */
-export function openStore(): void {
-  new TimerSequencesProvider()._getDb().catch(() => undefined);
+type FirstRead = Promise<{ sequences: TimerSequence[]; complete: boolean }>;
+
+/** The read that `openStore` began, until `firstTimers` takes it. */
+let startRead: { count: number; read: FirstRead } | undefined;
+
+/**
+ * Starts opening the database and reading its first `count` sequences at once, at the
+ * app's start, while the first screen is still being built: the first `firstTimers(count)`
+ * of the run takes that read instead of beginning its own.
+ */
+export function openStore(count: number): void {
+  const read = new TimerSequencesProvider().firstTimers(count);
+  read.catch(() => undefined); // reported to whoever takes it
+  startRead = { count, read };
 }
 
 export class TimerSequencesProvider {
@@ -148,8 +160,10 @@ export class TimerSequencesProvider {
    * format: what a list shows first, read without reading the rest. `complete` tells
    * whether that was every record.
    */
-  firstTimers(count: number): Promise<{ sequences: TimerSequence[]; complete: boolean }> {
-    return this._readList(count);
+  firstTimers(count: number): FirstRead {
+    const early = startRead;
+    startRead = undefined;
+    return early?.count === count ? early.read : this._readList(count);
   }
 
   private async _readList(
@@ -236,12 +250,14 @@ async function readInOrder(
 ): Promise<{ records: unknown[]; complete: boolean }> {
   const tx = db.transaction(STORE);
   const index = tx.store.index(ORDER_INDEX);
-  const [ordered, count] = await Promise.all([
-    index.getAll(null, limit) as Promise<unknown[]>,
-    tx.store.count(),
-  ]);
-  if (ordered.length === count || ordered.length === limit)
-    return { records: ordered, complete: ordered.length === count };
+  // One more than asked for tells that there are more, without counting them all.
+  const ordered = (await index.getAll(
+    null,
+    limit === undefined ? undefined : limit + 1,
+  )) as unknown[];
+  if (limit !== undefined && ordered.length > limit)
+    return { records: ordered.slice(0, limit), complete: false };
+  if (ordered.length === (await tx.store.count())) return { records: ordered, complete: true };
   const [indexed, keys, all] = await Promise.all([
     index.getAllKeys(),
     tx.store.getAllKeys(),
