@@ -5,8 +5,9 @@ import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import { aSequence, seedSequences } from './bench_support.mjs';
+import { aSequence, heapAfterCollection, mb, seedSequences } from './bench_support.mjs';
 import { findChromium } from './chromium.mjs';
+import { DATABASE_PATH, FLOOR_PATH, writeBenchPages } from './bench_pages.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4319);
 const BASE = `http://localhost:${PORT}/`;
@@ -27,6 +28,32 @@ function filesUnder(dir) {
   });
 }
 
+/** Whether a CSS unicode-range (absent: every character) holds the letters of English. */
+function coversEnglish(range) {
+  if (!range) return true;
+  return range.split(',').some((part) => {
+    // U+00-FF, or U+?? with wildcards for any digit.
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+    const low = parseInt(from.replaceAll('?', '0'), 16);
+    const high = parseInt(to.replaceAll('?', 'F'), 16);
+    return low <= 0x41 && high >= 0x7a;
+  });
+}
+
+/** The font files that the first-load style sheets draw English text with. */
+function englishFonts(styleSheets) {
+  const files = new Set();
+  for (const sheet of styleSheets) {
+    const css = readFileSync(sheet, 'utf8');
+    for (const [rule] of css.matchAll(/@font-face\s*{[^}]*}/g)) {
+      const range = /unicode-range:\s*([^;}]+)/.exec(rule)?.[1];
+      const url = /url\(["']?\.?\/?(?:\.\.\/)?([^"')]+\.woff2)["']?\)/.exec(rule)?.[1];
+      if (url && coversEnglish(range)) files.add(join('dist', url.replace(/^.*?(assets\/)/, '$1')));
+    }
+  }
+  return [...files];
+}
+
 function bundleSizes() {
   const html = readFileSync('dist/index.html', 'utf8');
   const firstLoad = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
@@ -35,6 +62,8 @@ function bundleSizes() {
   const code = filesUnder('dist/assets').filter((f) => /\.(js|css)$/.test(f));
   const first = firstLoad.reduce((sum, f) => sum + gz(f), 0);
   const all = code.reduce((sum, f) => sum + gz(f), 0);
+  const firstFonts = englishFonts(firstLoad.filter((f) => f.endsWith('.css')));
+  const firstFontBytes = firstFonts.reduce((s, f) => s + statSync(f).size, 0);
   const fonts = filesUnder('dist/assets')
     .filter((f) => /\.woff2$/.test(f))
     .reduce((s, f) => s + statSync(f).size, 0);
@@ -42,6 +71,9 @@ function bundleSizes() {
   console.log('\n## Bundle (gzipped JavaScript and CSS)');
   console.log(
     `first load: ${kb(first)} (goal at most 40 KB) — ${firstLoad.map((f) => relative('dist', f)).join(', ')}`,
+  );
+  console.log(
+    `first load with the fonts of English text: ${kb(first + firstFontBytes)} (goal at most 45 KB) — fonts ${kb(firstFontBytes)}: ${firstFonts.map((f) => `${relative('dist', f)} ${kb(statSync(f).size)}`).join(', ')}`,
   );
   console.log(`all chunks: ${kb(all)} (goal at most 120 KB) in ${code.length} files`);
   for (const f of code) console.log(`  ${relative('dist', f)}: ${kb(gz(f))}`);
@@ -53,10 +85,66 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** Opens `url` in a new page of `context`, cold (no HTTP cache, 4x CPU slow-down), and
+ * returns the time from navigation to the home-list mark. */
+async function coldLoad(context, url, check) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  await page.waitForFunction(
+    () => performance.getEntriesByName('velmo:home-list-shown').length > 0,
+  );
+  const time = await page.evaluate(
+    () => performance.getEntriesByName('velmo:home-list-shown')[0].startTime,
+  );
+  await check?.(page, cdp);
+  await page.close();
+  return time;
+}
+
+const runs = (times) => times.map((t) => t.toFixed(0)).join(', ');
+
+async function startFigure(browser) {
+  const runsEach = 9;
+  console.log(
+    `\n## Start: home list shown after navigation, beside a floor page (median of ${runsEach} cold loads each, interleaved, 4x CPU slow-down)`,
+  );
+  console.log(
+    `  floor page: /${FLOOR_PATH}, one module script that writes "3 Minutes", served by the same server`,
+  );
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 839 },
+    serviceWorkers: 'block',
+  });
+  // A first visit makes the database and its first sequence: the runs are later starts.
+  const first = await context.newPage();
+  await first.goto(BASE);
+  await first.getByRole('button', { name: '3 Minutes' }).waitFor();
+  await first.close();
+  const app = [];
+  const floor = [];
+  const database = [];
+  for (let run = 0; run < runsEach; run++) {
+    app.push(await coldLoad(context, BASE));
+    floor.push(await coldLoad(context, BASE + FLOOR_PATH));
+    database.push(await coldLoad(context, BASE + DATABASE_PATH));
+  }
+  await context.close();
+  console.log(`  app:   ${median(app).toFixed(0)} ms (runs: ${runs(app)})`);
+  console.log(`  floor: ${median(floor).toFixed(0)} ms (runs: ${runs(floor)})`);
+  console.log(
+    `  for reference, /${DATABASE_PATH} (opens the database, reads the first rows, writes a name): ${median(database).toFixed(0)} ms (runs: ${runs(database)}), ${(median(database) / median(floor)).toFixed(2)} of the floor`,
+  );
+  console.log(`  ratio app/floor: ${(median(app) / median(floor)).toFixed(2)} (goal at most 1.5)`);
+}
+
 async function homeLoad(browser) {
   console.log('\n## Home list shown after navigation (median of 5 cold loads, 4x CPU slow-down)');
   const results = {};
-  for (const count of [10, 1000]) {
+  for (const count of [10, 1000, 10_000]) {
     const context = await browser.newContext({
       viewport: { width: 412, height: 839 },
       serviceWorkers: 'block',
@@ -75,36 +163,32 @@ async function homeLoad(browser) {
     await setup.close();
     const times = [];
     for (let run = 0; run < 5; run++) {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(BASE);
-      await page.waitForFunction(
-        () => performance.getEntriesByName('velmo:home-list-shown').length > 0,
-      );
       times.push(
-        await page.evaluate(
-          () => performance.getEntriesByName('velmo:home-list-shown')[0].startTime,
-        ),
+        await coldLoad(context, BASE, async (page, cdp) => {
+          if (run > 0) return;
+          const rows = await page.locator('.sequences-list-row').count();
+          console.log(`  ${count} sequences: ${rows} rows built on screen`);
+          if (count !== 1000) return;
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          const heap = await heapAfterCollection(cdp);
+          console.log(
+            `  JS heap after a forced collection, home with 1000 sequences: ${mb(heap)} (goal at most 2.7 MB)`,
+          );
+        }),
       );
-      const rows = await page.locator('.sequences-list-row').count();
-      if (run === 0) console.log(`  ${count} sequences: ${rows} rows built on screen`);
-      await page.close();
     }
     results[count] = median(times);
-    console.log(
-      `  ${count} sequences: ${results[count].toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-    );
+    console.log(`  ${count} sequences: ${results[count].toFixed(0)} ms (runs: ${runs(times)})`);
     await context.close();
   }
   console.log(`  ratio 1000/10: ${(results[1000] / results[10]).toFixed(2)} (goal at most 2)`);
+  console.log(`  ratio 10000/10: ${(results[10_000] / results[10]).toFixed(2)} (goal at most 1.3)`);
 }
 
 async function main() {
   const build = spawnSync(npx, ['vite', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  writeBenchPages();
   bundleSizes();
 
   const server = spawn(
@@ -135,6 +219,7 @@ async function main() {
       ],
     });
     try {
+      await startFigure(browser);
       await homeLoad(browser);
       for (const module of [
         './bench_playback.mjs',

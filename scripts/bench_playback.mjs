@@ -1,18 +1,20 @@
 // Playback speed figures, printed for `npm run bench` (scripts/bench.mjs builds and serves
 // the app and calls `bench`). These are measurements to read, not pass/fail tests.
 //
-// 1. Main-thread time per 100 ms of playback while a sequence runs with the time pie and the
-//    running time shown, from Chromium's own metrics (TaskDuration, ScriptDuration) over
-//    10 s, beside the same figure for a bare page that rewrites one text ten times a second.
-//    A second playback page runs with the countdown beeps and announcements on, over 5 s
-//    blocks, so that beeps, cues and speech fall inside the window.
+// 1. Main-thread time per 100 ms of playback, from Chromium's own metrics (TaskDuration,
+//    ScriptDuration) over 10 s, for the sequence a first start seeds, for a new timer with
+//    the default options (time and countdown pie), and for one with the countdown beeps and
+//    announcements on over 5 s blocks (so that beeps, cues and speech fall inside the
+//    window), each beside the same figure for a bare page that rewrites one text ten times a
+//    second; and the JS heap during playback.
 // 2. Cue timing with the real clock: ten 1-second blocks; how late each phase's sound cue
 //    starts after its phase's nominal end, and how long the whole run took.
 // 3. The same with the countdown beeps and announcements on: three 5-second blocks; how late
 //    each beep, cue, finish sound and announcement starts after its nominal moment.
 
 import { STORED_OPTIONS, storedSequence } from '../src/testing/stored_sequences.mjs';
-import { aSequence, seedSequences } from './bench_support.mjs';
+import { aSequence, heapAfterCollection, mb, seedSequences } from './bench_support.mjs';
+import { TICKER_PATH } from './bench_pages.mjs';
 
 const COACHED_OPTIONS = { ...STORED_OPTIONS, countdownBeeps: true, announce: true };
 
@@ -86,80 +88,79 @@ async function mainThreadPer100ms(sessions) {
   }));
 }
 
-async function mainThread(browser, baseURL) {
-  console.log(
-    '\n## Playback: main-thread time per 100 ms while running (10 s, time pie and time shown)',
-  );
-  const bareContext = await browser.newContext(PHONE);
-  const bare = await bareContext.newPage();
-  await bare.goto('about:blank');
-  await bare.evaluate(() => {
-    const text = document.createElement('p');
-    text.textContent = '0';
-    document.body.append(text);
-    let n = 0;
-    setInterval(() => {
-      n += 1;
-      text.textContent = String(n);
-    }, 100);
-  });
-
+/**
+ * Opens `sequence`'s playback screen and taps Play; `seed` puts it into the database first,
+ * `init` runs in the page before its own scripts.
+ */
+async function openPlaying(browser, baseURL, name, seed, init) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
-  await seedSequences(page, baseURL, [
-    aSequence(1, 'Bench', [{ name: 'Work', duration: 600, pause: -1 }]),
-  ]);
-  await page.reload();
-  await page.getByRole('button', { name: 'Bench' }).click();
+  if (seed) {
+    await seedSequences(page, baseURL, [seed]);
+    await page.reload();
+  } else {
+    await page.goto(baseURL);
+  }
+  await page.getByRole('button', { name }).click();
   await page.getByRole('button', { name: 'Play' }).click();
-  await page.getByRole('progressbar', { name: 'Time pie' }).waitFor();
+  await page.getByRole('heading', { name: 'Play (Running)' }).waitFor();
+  return { context, page };
+}
 
-  const bareSession = await startMetrics(bareContext, bare);
-  const [playCost, bareCost] = await mainThreadPer100ms([
-    await startMetrics(context, page),
-    bareSession,
-  ]);
-  const running = await page.getByRole('heading', { name: 'Play (Running)' }).isVisible();
-  const pieShown = await page.getByRole('progressbar', { name: 'Time pie' }).isVisible();
-  await context.close();
-
-  // Then, beside the same bare page, one with beeps, cues and speech inside the window.
-  const coachedContext = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-  await coachedContext.addInitScript(installSpeechRecorder);
-  const coached = await coachedContext.newPage();
-  await seedSequences(coached, baseURL, [
-    storedSequence({
+async function mainThread(browser, baseURL) {
+  console.log('\n## Playback: main-thread time per 100 ms while running (10 s)');
+  console.log(
+    `  bare page: /${TICKER_PATH}, one module script that rewrites one text every 100 ms, served by the same server`,
+  );
+  const cases = [
+    { title: 'seeded "3 Minutes" (no options: no time, no pie)', name: '3 Minutes', goal: 1.5 },
+    {
+      title: 'new timer, default options (time and countdown pie)',
+      name: 'Timer 1',
+      seed: aSequence(1, 'Timer 1', [{ name: 'Block 1', duration: 60, pause: -1 }]),
+      goal: 1.5,
+    },
+    {
+      title: 'countdown beeps and announcements on (5 s blocks)',
       name: 'Coached',
-      blocks: Array.from({ length: 120 }, (_, i) => ({ name: `Work ${i + 1}`, duration: 5 })),
-      options: COACHED_OPTIONS,
-    }),
-  ]);
-  await coached.reload();
-  await coached.getByRole('button', { name: 'Coached' }).click();
-  await coached.getByRole('button', { name: 'Play' }).click();
-  await coached.getByRole('progressbar', { name: 'Time pie' }).waitFor();
-  const [coachedCost, bareCost2] = await mainThreadPer100ms([
-    await startMetrics(coachedContext, coached),
-    bareSession,
-  ]);
-  const coachedRunning = await coached.getByRole('heading', { name: 'Play (Running)' }).isVisible();
-  const spoken = await coached.evaluate(() => window.__spoken.length);
-  await coachedContext.close();
-  await bareContext.close();
-
+      seed: storedSequence({
+        name: 'Coached',
+        blocks: Array.from({ length: 120 }, (_, i) => ({ name: `Work ${i + 1}`, duration: 5 })),
+        options: COACHED_OPTIONS,
+      }),
+      init: installSpeechRecorder,
+      goal: 2,
+    },
+  ];
   const f = (x) => x.toFixed(2);
   const line = (cost) =>
     `${f(cost.task)} ms of tasks (${f(cost.script)} ms script, ${f(cost.layout)} ms style and layout) per 100 ms`;
-  console.log(`  playback screen: ${line(playCost)}; running: ${running}, pie shown: ${pieShown}`);
-  console.log(`  bare page:       ${line(bareCost)}`);
-  console.log(`  ratio: ${(playCost.task / bareCost.task).toFixed(2)} (goal at most 2)`);
-  console.log(
-    `  with beeps and announcements (5 s blocks): ${line(coachedCost)}; running: ${coachedRunning}, announcements: ${spoken}`,
-  );
-  console.log(`  bare page meanwhile: ${line(bareCost2)}`);
-  console.log(
-    `  ratio with beeps and announcements: ${(coachedCost.task / bareCost2.task).toFixed(2)} (goal at most 2)`,
-  );
+  for (const { title, name, seed, init, goal } of cases) {
+    const bareContext = await browser.newContext(PHONE);
+    const bare = await bareContext.newPage();
+    await bare.goto(baseURL + TICKER_PATH);
+    const { context, page } = await openPlaying(browser, baseURL, name, seed, init);
+    const sessions = [await startMetrics(context, page), await startMetrics(bareContext, bare)];
+    const [playCost, bareCost] = await mainThreadPer100ms(sessions);
+    const running = await page.getByRole('heading', { name: 'Play (Running)' }).isVisible();
+    const pieShown = await page.getByRole('progressbar', { name: 'Time pie' }).isVisible();
+    const heap = seed && !init ? await heapAfterCollection(sessions[0]) : undefined;
+    const spoken = init ? await page.evaluate(() => window.__spoken.length) : undefined;
+    await context.close();
+    await bareContext.close();
+    console.log(`  ${title}:`);
+    console.log(
+      `    playback screen: ${line(playCost)}; running: ${running}, pie shown: ${pieShown}` +
+        (spoken === undefined ? '' : `, announcements: ${spoken}`),
+    );
+    console.log(`    bare page:       ${line(bareCost)}`);
+    console.log(`    ratio: ${(playCost.task / bareCost.task).toFixed(2)} (goal at most ${goal})`);
+    if (heap !== undefined)
+      console.log(
+        `    JS heap after a forced collection during playback: ${mb(heap)} (goal at most 2.2 MB)`,
+      );
+  }
 }
 
 async function cueTiming(browser, baseURL) {

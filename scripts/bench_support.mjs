@@ -25,3 +25,16 @@ export async function seedSequences(page, baseURL, records) {
   await page.getByRole('button', { name: 'Add' }).waitFor();
   await page.evaluate(seedDatabase, records);
 }
+
+/** Bytes as megabytes, two decimals. */
+export function mb(bytes) {
+  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+}
+
+/** The page's used JS heap, in bytes, right after a forced garbage collection. */
+export async function heapAfterCollection(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}

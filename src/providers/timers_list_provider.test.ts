@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import {
   TimerSequencesProvider,
@@ -103,11 +103,79 @@ describe('seeding', () => {
     expect(next[0]!.id).not.toBe(seeded!.id);
   });
 
-  it('does not seed a database that already holds sequences', async () => {
+  it('does not seed a database that already holds sequences, and writes nothing on that start', async () => {
     await store.addTimerSequence(aSequence({ name: 'Mine' }));
-    expect((await restart().timersList).map((s) => s.name)).toEqual(['Mine']);
+    const opened = restart();
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      expect((await opened.timersList).map((s) => s.name)).toEqual(['Mine']);
+      expect(transaction.mock.calls.map((call) => call[1] ?? 'readonly')).not.toContain(
+        'readwrite',
+      );
+    } finally {
+      transaction.mockRestore();
+    }
+  });
+
+  it('seeds one sequence when two tabs start at once on an empty database', async () => {
+    // The other tab runs its own copy of the store module.
+    vi.resetModules();
+    const otherTab = await import('./timers_list_provider');
+    try {
+      const [here, there] = await Promise.all([
+        store.timersList,
+        new otherTab.TimerSequencesProvider().timersList,
+      ]);
+      expect(await rawRecords()).toHaveLength(1);
+      expect(here).toEqual(there);
+    } finally {
+      otherTab.resetStoreForTesting();
+    }
   });
 });
+
+describe('the first rows', () => {
+  beforeEach(async () => {
+    await store.timersList;
+  });
+
+  it('reads the first records in order and says whether that was all', async () => {
+    await seedDatabase(['A', 'B', 'C'].map((name, i) => storedSequence({ id: i + 1, name })));
+    const first = await restart().firstTimers(2);
+    expect(first.sequences.map((s) => s.name)).toEqual(['A', 'B']);
+    expect(first.complete).toBe(false);
+    expect((await store.firstTimers(3)).complete).toBe(true);
+  });
+
+  it.each([
+    ['without an order key', undefined],
+    ['with a text order key', 'x'],
+  ])('lists a record %s once, after the ordered ones', async (_, order) => {
+    await seedDatabase(['A', 'B'].map((name, i) => storedSequence({ id: i + 1, name })));
+    const [record] = await rawRecords();
+    await putRaw({ ...storedSequence({ id: 9, name: 'Odd' }), _order: order });
+    await putRaw({ ...record, _order: 5 });
+    expect((await restart().timersList).map((s) => s.name)).toEqual(['B', 'A', 'Odd']);
+    expect((await store.firstTimers(10)).sequences.map((s) => s.name)).toEqual(['B', 'A', 'Odd']);
+  });
+});
+
+/** Stores `record` as it is, order key and all. */
+function putRaw(record: object): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('velmo-timer');
+    open.onsuccess = () => {
+      const tx = open.result.transaction('TimerSequence', 'readwrite');
+      tx.objectStore('TimerSequence').put(record);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
 
 describe('changes', () => {
   it('lists in insertion order: new last, replaced in place, restored last', async () => {

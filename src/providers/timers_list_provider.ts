@@ -1,7 +1,7 @@
-// The one store of timer sequences. It opens the database on first use, seeds a default
-// sequence when a run first finds the database empty, and lists, adds, replaces and
-// deletes sequences, each change in one durable write transaction. It catches nothing:
-// a database error reaches the caller.
+// The one store of timer sequences. It opens the database on first use (or at the app's
+// start, `openStore`), seeds a default sequence when a run first finds the database empty,
+// and lists, adds, replaces and deletes sequences, each change in one durable write
+// transaction. It catches nothing: a database error reaches the caller.
 //
 // Sequences are listed in the order they were first stored. Each record carries an order
 // key of the store's own (`_order`) beside the stored properties: a replaced sequence
@@ -50,6 +50,7 @@ export function resetStoreForTesting(): void {
   config = undefined;
   dbPromise = undefined;
   seedCheckDone = false;
+  startRead = undefined;
   sharedDefaultOptions = undefined;
   listeners.clear();
 }
@@ -106,6 +107,22 @@ async function write(
   await Promise.all([change(tx), tx.done]);
 }
 
+type FirstRead = Promise<{ sequences: TimerSequence[]; complete: boolean }>;
+
+/** The read that `openStore` began, until `firstTimers` takes it. */
+let startRead: { count: number; read: FirstRead } | undefined;
+
+/**
+ * Starts opening the database and reading its first `count` sequences at once, at the
+ * app's start, while the first screen is still being built: the first `firstTimers(count)`
+ * of the run takes that read instead of beginning its own.
+ */
+export function openStore(count: number): void {
+  const read = new TimerSequencesProvider().firstTimers(count);
+  read.catch(() => undefined); // reported to whoever takes it
+  startRead = { count, read };
+}
+
 export class TimerSequencesProvider {
   async _getDb(): Promise<Database> {
     config ??= {
@@ -130,33 +147,39 @@ export class TimerSequencesProvider {
 
   /** Every stored sequence that matches the stored format, in the store's order. */
   get timersList(): Promise<TimerSequence[]> {
-    return this._readList();
+    return this._readList().then((read) => read.sequences);
   }
 
-  private async _readList(): Promise<TimerSequence[]> {
+  /**
+   * The first `count` stored records, in the store's order, those that match the stored
+   * format: what a list shows first, read without reading the rest. `complete` tells
+   * whether that was every record.
+   */
+  firstTimers(count: number): FirstRead {
+    const early = startRead;
+    startRead = undefined;
+    return early?.count === count ? early.read : this._readList(count);
+  }
+
+  private async _readList(
+    limit?: number,
+  ): Promise<{ sequences: TimerSequence[]; complete: boolean }> {
     const db = await this._getDb();
+    let read = await readInOrder(db, limit);
     if (!seedCheckDone) {
-      await write(db, async (tx) => {
-        if ((await tx.store.count()) === 0) {
-          await tx.store.add(toRecord(defaultSequence(), await nextOrder(tx)));
-        }
-      });
+      // Read first: a start that finds sequences writes nothing. The write looks again
+      // inside its own transaction, so two tabs starting at once seed only one sequence.
+      if (read.records.length === 0) {
+        await write(db, async (tx) => {
+          if ((await tx.store.count()) === 0) {
+            await tx.store.add(toRecord(defaultSequence(), await nextOrder(tx)));
+          }
+        });
+        read = await readInOrder(db, limit);
+      }
       seedCheckDone = true;
     }
-    const records: unknown[] = await db.getAll(STORE);
-    const valid: { order: number; sequence: TimerSequence }[] = [];
-    for (const record of records) {
-      const sequence = readSequenceRecord(withoutOrder(record));
-      if (!sequence) {
-        // Left in place untouched: a later version of the app may have written it.
-        const mismatch = schemaMismatch(storedSchemas, 'TimerSequence', record) ?? 'too deep';
-        console.warn(`TimerSequencesProvider.timersList: skipped a stored record: ${mismatch}`);
-        continue;
-      }
-      valid.push({ order: orderOf(record as Partial<StoredSequence>), sequence });
-    }
-    valid.sort((a, b) => a.order - b.order);
-    return valid.map((entry) => entry.sequence);
+    return { sequences: await checkRecords(read.records), complete: read.complete };
   }
 
   async addTimerSequence(sequence: TimerSequence): Promise<void> {
@@ -273,4 +296,58 @@ function abortQuietly(tx: WriteTransaction): void {
 
 function orderOf(record: Partial<StoredSequence>): number {
   return typeof record._order === 'number' ? record._order : Number.MAX_SAFE_INTEGER;
+}
+
+/**
+ * The stored records in the store's order, all or the first `limit`, read through the order
+ * index in one read-only transaction. Records without a usable order key are not in the
+ * index: they come last.
+ */
+async function readInOrder(
+  db: Database,
+  limit?: number,
+): Promise<{ records: unknown[]; complete: boolean }> {
+  const tx = db.transaction(STORE);
+  const index = tx.store.index(ORDER_INDEX);
+  // One more than asked for tells that there are more, without counting them all.
+  const ordered = (await index.getAll(
+    null,
+    limit === undefined ? undefined : limit + 1,
+  )) as unknown[];
+  if (limit !== undefined && ordered.length > limit)
+    return { records: ordered.slice(0, limit), complete: false };
+  if (ordered.length === (await tx.store.count())) return { records: ordered, complete: true };
+  const [indexed, keys, all] = await Promise.all([
+    index.getAllKeys(),
+    tx.store.getAllKeys(),
+    tx.store.getAll() as Promise<unknown[]>,
+  ]);
+  const inIndex = new Set(indexed);
+  const unordered = keys.flatMap((key, i) => (inIndex.has(key) ? [] : [all[i]]));
+  return { records: [...ordered, ...unordered], complete: true };
+}
+
+/** Records checked per slice; between slices the page gets to draw and answer input. */
+const CHECK_SLICE = 1000;
+
+/**
+ * The records that match the stored format, as sequences. A long list is checked in
+ * slices, each in a task of its own.
+ */
+async function checkRecords(records: readonly unknown[]): Promise<TimerSequence[]> {
+  const valid: TimerSequence[] = [];
+  for (let start = 0; start < records.length; start += CHECK_SLICE) {
+    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const record of records.slice(start, start + CHECK_SLICE)) {
+      const sequence = readSequenceRecord(withoutOrder(record));
+      if (!sequence) {
+        // Left in place untouched: a later version of the app may have written it.
+        const mismatch = schemaMismatch(storedSchemas, 'TimerSequence', record) ?? 'too deep';
+        console.warn(`TimerSequencesProvider.timersList: skipped a stored record: ${mismatch}`);
+        continue;
+      }
+      valid.push(sequence);
+    }
+  }
+  return valid;
 }

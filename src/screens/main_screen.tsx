@@ -30,7 +30,7 @@ export function MainScreen() {
   const duplicate = useDuplicateSequence(store, reload, showSnack);
   const transfer = useTimersTransfer(store, reload, showSnack);
   useSharedLink(navigation, showSnack);
-  useListShown(list.status === 'ready');
+  useListShown(list.status);
   // Loaded on first use: most starts share nothing.
   const share = async (sequence: TimerSequence) => {
     try {

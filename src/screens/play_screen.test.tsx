@@ -153,6 +153,35 @@ describe('playing', () => {
     expect(sounds).toHaveLength(1);
   });
 
+  it('moves the countdown arc by itself from where the phase stands: new at each phase and resume', async () => {
+    openPlayScreen(workout());
+    // The arc's animation: its length and how far on it starts (a negative delay).
+    const arc = () => {
+      const style = pie()!.querySelector<SVGElement>('svg[style]')!.style;
+      return [style.animationDuration, style.animationDelay];
+    };
+    fireEvent.click(button('Play'));
+    const first = pie()!.firstElementChild;
+    expect(arc()).toEqual(['60s', '0s']);
+    await advance(15_000);
+    // Drawn once for the phase: the ticks leave the animation alone.
+    expect(pie()!.firstElementChild).toBe(first);
+    expect(arc()).toEqual(['60s', '0s']);
+
+    fireEvent.click(button('Pause'));
+    fireEvent.click(button('Resume'));
+    expect(arc()).toEqual(['60s', '-15s']);
+
+    // A new phase draws a new arc, whose animation starts over.
+    const resumed = pie();
+    await advance(45_000);
+    expect(button('Pause').textContent).toBe('SquatsPause00:00:30');
+    expect(pie()).not.toBe(resumed);
+    expect(arc()).toEqual(['30s', '0s']);
+    fireEvent.click(button('Pause'));
+    fireEvent.click(button('Stop'));
+  });
+
   it.each([
     { what: 'showTime off', options: someOptions({ showTime: false, timePieMode: 'none' }) },
     { what: 'no options', options: undefined },

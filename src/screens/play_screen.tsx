@@ -175,8 +175,10 @@ function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
             <>
               {pie === 'countdown' ? (
                 <TimePie
+                  key={`${engine.currentBlockIndex}:${engine.isPause}`}
                   mode="countdown"
-                  fraction={engine.elapsedSeconds / engine.currentPhaseLength}
+                  length={engine.currentPhaseLength}
+                  elapsed={engine.elapsedSeconds}
                 />
               ) : pie === 'running' ? (
                 <TimePie mode="running" />

@@ -2,6 +2,7 @@
 // the prefetch of their chunks once the home list is on screen.
 import { useEffect } from 'preact/hooks';
 import { markMoment } from '../platform/clock';
+import { registerServiceWorkerWhenIdle } from '../platform/service_worker';
 import { lazyScreen } from '../general/lazy_screen';
 
 const PREFETCH_DELAY_MS = 300;
@@ -19,10 +20,15 @@ export function prefetchScreens(): void {
 }
 
 /**
- * Once the home list is shown: marks the moment for the benchmarks, and fetches the other
- * screens' chunks a moment later.
+ * Once the home list is shown: marks the moment for the benchmarks, fetches the other
+ * screens' chunks a moment later, and registers the service worker when the page is idle.
+ * When the list cannot be read, the app still installs for offline use.
  */
-export function useListShown(shown: boolean): void {
+export function useListShown(status: 'loading' | 'ready' | 'failed'): void {
+  const shown = status === 'ready';
+  useEffect(() => {
+    if (status !== 'loading') registerServiceWorkerWhenIdle();
+  }, [status]);
   useEffect(() => {
     if (!shown) return;
     markMoment('velmo:home-list-shown');

@@ -1,36 +1,104 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/preact';
+import type { TimerSequence } from '../models/models';
 import type { TimerSequencesProvider } from '../providers/timers_list_provider';
 import { aSequence } from '../testing/factories';
 import { withFakeClock } from '../testing/fakes';
-import { SLOW_OPEN_MS, useSequenceList } from './use_sequence_list';
+import { FIRST_ROWS, SLOW_OPEN_MS, useSequenceList } from './use_sequence_list';
 
-/** A store whose list is the promise `opening`. */
-const storeOpening = (opening: Promise<unknown>) =>
-  ({
+/**
+ * A store whose first rows come from `first` and whose whole list is the next of `reads`
+ * (the last one again once they run out).
+ */
+function fakeStore(
+  first: Promise<{ sequences: TimerSequence[]; complete: boolean }>,
+  ...reads: Promise<TimerSequence[]>[]
+) {
+  const timersList = vi.fn(() => (reads.length > 1 ? reads.shift()! : reads[0]!));
+  const store = {
+    firstTimers: () => first,
     get timersList() {
-      return opening;
+      return timersList();
     },
-  }) as unknown as TimerSequencesProvider;
+  } as unknown as TimerSequencesProvider;
+  return { store, timersList };
+}
+
+/** Lets every pending promise and effect run. */
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const named = (...names: string[]) => names.map((name) => aSequence({ name }));
+const namesOf = (list: { status: string; sequences?: TimerSequence[] }) =>
+  list.sequences?.map((s) => s.name);
 
 describe('useSequenceList', () => {
-  it('is loading, then ready with the stored sequences', async () => {
+  it('is loading, then ready with the stored sequences, read once when they all fit', async () => {
     const sequence = aSequence();
-    const { result } = renderHook(() => useSequenceList(storeOpening(Promise.resolve([sequence]))));
+    const { store, timersList } = fakeStore(
+      Promise.resolve({ sequences: [sequence], complete: true }),
+    );
+    const { result } = renderHook(() => useSequenceList(store));
     expect(result.current.list).toEqual({ status: 'loading' });
     await act(async () => undefined);
     expect(result.current.list).toEqual({ status: 'ready', sequences: [sequence] });
     expect(result.current.slow).toBe(false);
+    expect(timersList).not.toHaveBeenCalled();
   });
 
   it('says that the timers cannot be stored when opening fails', async () => {
     const refused = Promise.reject(new DOMException('no', 'SecurityError'));
-    const { result } = renderHook(() => useSequenceList(storeOpening(refused)));
+    const { store } = fakeStore(refused);
+    const { result } = renderHook(() => useSequenceList(store));
     await act(async () => undefined);
     expect(result.current.list.status).toBe('failed');
     expect(result.current.list).toMatchObject({
       message: expect.stringMatching(/^Timers cannot be stored here: .+\.$/),
     });
+  });
+
+  it('shows the first rows of a long list, then the whole list', async () => {
+    const all = Array.from({ length: FIRST_ROWS + 5 }, (_, i) => aSequence({ name: `T${i}` }));
+    const rest = deferred<TimerSequence[]>();
+    const { store } = fakeStore(
+      Promise.resolve({ sequences: all.slice(0, FIRST_ROWS), complete: false }),
+      rest.promise,
+    );
+    const { result } = renderHook(() => useSequenceList(store));
+    await act(async () => undefined);
+    expect(namesOf(result.current.list)).toHaveLength(FIRST_ROWS);
+    rest.resolve(all);
+    await settle();
+    expect(namesOf(result.current.list)).toHaveLength(FIRST_ROWS + 5);
+  });
+
+  it('drops a whole-list read that began before the list changed, and reads it again', async () => {
+    const stale = deferred<TimerSequence[]>();
+    const { store, timersList } = fakeStore(
+      Promise.resolve({ sequences: named('A', 'B'), complete: false }),
+      stale.promise,
+      Promise.resolve(named('B', 'C')),
+    );
+    const { result } = renderHook(() => useSequenceList(store));
+    await act(async () => undefined);
+    expect(timersList).toHaveBeenCalledTimes(1);
+    // A row deleted while the rest is being read.
+    act(() =>
+      result.current.setList((current) =>
+        current.status === 'ready'
+          ? { ...current, sequences: current.sequences.filter((s) => s.name !== 'A') }
+          : current,
+      ),
+    );
+    stale.resolve(named('A', 'B', 'C'));
+    await settle();
+    expect(timersList).toHaveBeenCalledTimes(2);
+    expect(namesOf(result.current.list)).toEqual(['B', 'C']);
   });
 });
 
@@ -38,9 +106,8 @@ describe('useSequenceList on an open that does not answer', () => {
   withFakeClock();
 
   it('turns slow after SLOW_OPEN_MS of an open that does not answer, and not before', async () => {
-    const { result, unmount } = renderHook(() =>
-      useSequenceList(storeOpening(new Promise(() => undefined))),
-    );
+    const { store } = fakeStore(new Promise(() => undefined));
+    const { result, unmount } = renderHook(() => useSequenceList(store));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(SLOW_OPEN_MS - 1);
     });

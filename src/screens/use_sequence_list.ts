@@ -1,13 +1,20 @@
 // The home list's loading: the stored sequences once the store has opened, a message when
 // it cannot, and a slow-open flag when opening takes longer than SLOW_OPEN_MS (it can wait
 // forever on a connection held elsewhere: the screen says so instead of hanging).
-import { useCallback, useEffect, useState } from 'preact/hooks';
+//
+// A long list shows its first FIRST_ROWS at once and reads the rest once they are drawn.
+// Should the list change meanwhile (a row deleted, the list read again), the rest read
+// from before that change is dropped and the whole list is read again.
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { Dispatch, StateUpdater } from 'preact/hooks';
 import type { TimerSequence } from '../models/models';
 import type { TimerSequencesProvider } from '../providers/timers_list_provider';
 import { describeStoreError } from '../providers/store_errors';
 
 export const SLOW_OPEN_MS = 8000;
+
+/** More rows than the tallest phone shows at once. */
+export const FIRST_ROWS = 40;
 
 export type ListState =
   | { status: 'loading' }
@@ -23,24 +30,65 @@ export interface SequenceList {
   slow: boolean;
 }
 
-export function useSequenceList(store: TimerSequencesProvider): SequenceList {
-  const [list, setList] = useState<ListState>({ status: 'loading' });
-  const [slow, setSlow] = useState(false);
+const failed = (error: unknown): ListState => ({
+  status: 'failed',
+  message: `Timers cannot be stored here: ${describeStoreError(error, 'opening')}.`,
+});
 
-  const reload = useCallback(async () => {
-    try {
-      setList({ status: 'ready', sequences: await store.timersList });
-    } catch (error) {
-      setList({
-        status: 'failed',
-        message: `Timers cannot be stored here: ${describeStoreError(error, 'opening')}.`,
-      });
-    }
-  }, [store]);
+async function readAll(store: TimerSequencesProvider): Promise<ListState> {
+  try {
+    return { status: 'ready', sequences: await store.timersList };
+  } catch (error) {
+    return failed(error);
+  }
+}
+
+export function useSequenceList(store: TimerSequencesProvider): SequenceList {
+  const [list, setListState] = useState<ListState>({ status: 'loading' });
+  const [slow, setSlow] = useState(false);
+  const [restToRead, setRestToRead] = useState(false);
+  // Counts the changes of the list, so that a read that began before one is not shown.
+  const changesRef = useRef(0);
+
+  const setList = useCallback((update: StateUpdater<ListState>) => {
+    changesRef.current += 1;
+    setListState(update);
+  }, []);
+
+  const reload = useCallback(async () => setList(await readAll(store)), [store, setList]);
 
   useEffect(() => {
-    void reload();
-  }, [reload]);
+    let live = true;
+    void (async () => {
+      try {
+        const first = await store.firstTimers(FIRST_ROWS);
+        if (!live) return;
+        setList({ status: 'ready', sequences: first.sequences });
+        if (!first.complete) setRestToRead(true);
+      } catch (error) {
+        if (live) setList(failed(error));
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [store, setList]);
+
+  // After the first rows are on screen.
+  useEffect(() => {
+    if (!restToRead) return;
+    let live = true;
+    const before = changesRef.current;
+    void (async () => {
+      const next = await readAll(store);
+      if (!live) return;
+      if (changesRef.current === before) setList(next);
+      else await reload();
+    })();
+    return () => {
+      live = false;
+    };
+  }, [restToRead, store, setList, reload]);
 
   const loading = list.status === 'loading';
   useEffect(() => {

@@ -1,14 +1,24 @@
-import { ProgressRing } from '../general/progress_ring';
+import { ProgressRing, SweepingRing } from '../general/progress_ring';
 import './time_pie.css';
 
 const SIZE = 300;
 const LINE = 15;
 
-export type TimePieProps = { mode: 'countdown'; fraction: number } | { mode: 'running' };
+export type TimePieProps =
+  | {
+      mode: 'countdown';
+      /** The phase's length in seconds. */
+      length: number;
+      /** Seconds of the phase gone. */
+      elapsed: number;
+    }
+  | { mode: 'running' };
 
 /**
- * The ring over the running face: filled to `fraction` (0 empty, 1 full) for a countdown,
- * or an arc that keeps turning.
+ * The ring over the running face: for a countdown it fills over the phase's length, empty
+ * at the phase's start and full at its end, moving by itself from where the phase stood
+ * when the pie was drawn (give each phase, and each resume, a new pie); or an arc that keeps
+ * turning. Only the announced percentage follows `elapsed` on later draws.
  */
 export function TimePie(props: TimePieProps) {
   if (props.mode === 'running') {
@@ -18,12 +28,10 @@ export function TimePie(props: TimePieProps) {
       </div>
     );
   }
-  // A length of 0 or a count not yet started gives NaN or Infinity: clamp to the ring.
-  const fraction = Number.isFinite(props.fraction)
-    ? Math.min(Math.max(props.fraction, 0), 1)
-    : props.fraction > 0
-      ? 1
-      : 0;
+  const { length, elapsed } = props;
+  const counting = Number.isFinite(length) && length > 0;
+  // A length of 0 gives a ring that is full once the phase has begun, empty before.
+  const fraction = counting ? Math.min(Math.max(elapsed / length, 0), 1) : elapsed > 0 ? 1 : 0;
   return (
     <div
       class="time-pie"
@@ -33,7 +41,11 @@ export function TimePie(props: TimePieProps) {
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
     >
-      <ProgressRing size={SIZE} stroke={LINE} fraction={fraction} />
+      {counting ? (
+        <SweepingRing size={SIZE} stroke={LINE} seconds={length} from={Math.max(elapsed, 0)} />
+      ) : (
+        <ProgressRing size={SIZE} stroke={LINE} fraction={fraction} />
+      )}
     </div>
   );
 }

@@ -50,21 +50,24 @@ export function SequencesList({
     const element = scrollerRef.current;
     if (!element) return;
     let frame = 0;
-    const measure = () => {
-      frame = 0;
+    const read = () =>
       setView((old) =>
         old.top === element.scrollTop && old.height === element.clientHeight
           ? old
           : { top: element.scrollTop, height: element.clientHeight || old.height },
       );
-    };
     const onScroll = () => {
-      frame ||= requestAnimationFrame(measure);
+      frame ||= requestAnimationFrame(() => {
+        frame = 0;
+        read();
+      });
     };
-    measure();
     element.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : undefined;
-    resize?.observe(element);
+    // The observer reports the size once the list has been laid out, at its first draw too:
+    // reading it then forces no layout of its own. Without an observer, read it at once.
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : undefined;
+    if (resize) resize.observe(element);
+    else read();
     return () => {
       element.removeEventListener('scroll', onScroll);
       resize?.disconnect();

@@ -1,0 +1,68 @@
+// The bare pages the benchmarks measure the app against, written into the build folder so
+// that the same server serves them as it serves the app (same origin, same headers):
+// - `bench/floor.html`: one module script that writes "3 Minutes" and marks the moment it
+//   is shown at the point where the app marks its home list (after the next frame); the
+//   floor for the start figure.
+// - `bench/database.html`: one module script that opens the app's database, reads its first
+//   rows through the order index, writes the first name and marks the moment as the floor
+//   page does: what any start that waits on the database costs at the least.
+// - `bench/ticker.html`: one module script that rewrites one text ten times a second; the
+//   floor for the main-thread cost of playback.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const FLOOR_PATH = 'bench/floor.html';
+export const DATABASE_PATH = 'bench/database.html';
+export const TICKER_PATH = 'bench/ticker.html';
+
+const page = (script) => `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Bench</title>
+    <script type="module" src="./${script}"></script>
+  </head>
+  <body><p id="text"></p></body>
+</html>
+`;
+
+/** Writes the pages under `dist`. */
+export function writeBenchPages(dist = 'dist') {
+  const dir = join(dist, 'bench');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'floor.html'), page('floor.js'));
+  writeFileSync(
+    join(dir, 'floor.js'),
+    `document.getElementById('text').textContent = '3 Minutes';
+// After the next frame, as the app's effect that marks its list runs.
+requestAnimationFrame(() => setTimeout(() => performance.mark('velmo:home-list-shown')));
+`,
+  );
+  writeFileSync(join(dir, 'database.html'), page('database.js'));
+  writeFileSync(
+    join(dir, 'database.js'),
+    `const open = indexedDB.open('velmo-timer');
+open.onsuccess = () => {
+  const store = open.result.transaction('TimerSequence').objectStore('TimerSequence');
+  const read = store.index('order').getAll(null, 41);
+  read.onsuccess = () => {
+    document.getElementById('text').textContent = read.result[0]?.name ?? '';
+    requestAnimationFrame(() => setTimeout(() => performance.mark('velmo:home-list-shown')));
+  };
+};
+`,
+  );
+  writeFileSync(join(dir, 'ticker.html'), page('ticker.js'));
+  writeFileSync(
+    join(dir, 'ticker.js'),
+    `const text = document.getElementById('text');
+let n = 0;
+text.textContent = '0';
+setInterval(() => {
+  n += 1;
+  text.textContent = String(n);
+}, 100);
+`,
+  );
+}

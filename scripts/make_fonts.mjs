@@ -1,0 +1,91 @@
+// Cuts Lato (regular and bold, from @fontsource/lato) down to the characters the app needs:
+// Latin-1 and every other character its own texts use, and writes the two woff2 files and
+// their @font-face rules, whose unicode-range sends any other character (a name in Greek,
+// Polish or emoji) to the system's sans-serif. Run with `node scripts/make_fonts.mjs` (or
+// `npm run assets`) after changing a text with a new character; it writes committed files.
+import { readFileSync, readdirSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SOURCE = join(ROOT, 'node_modules', '@fontsource', 'lato', 'files');
+const OUT_DIR = join(ROOT, 'src', 'assets', 'fonts');
+const CSS = join(ROOT, 'src', 'data', 'fonts.css');
+const WEIGHTS = [400, 700];
+
+/** Printable Latin-1: U+0020–U+007E and U+00A0–U+00FF. */
+function latin1() {
+  const codes = [];
+  for (let code = 0x20; code <= 0xff; code++) if (code < 0x7f || code >= 0xa0) codes.push(code);
+  return codes;
+}
+
+function sourceFiles(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const file = join(dir, name);
+    if (statSync(file).isDirectory()) return name === 'testing' ? [] : sourceFiles(file);
+    return /\.(ts|tsx)$/.test(name) && !/\.test\./.test(name) ? [file] : [];
+  });
+}
+
+/**
+ * The characters beyond Latin-1 in the app's code and page, outside comments: the texts it
+ * shows (a dash for a missing total, for instance).
+ */
+function textCharacters() {
+  const files = [...sourceFiles(join(ROOT, 'src')), join(ROOT, 'index.html')];
+  const codes = new Set();
+  for (const file of files) {
+    const code = readFileSync(file, 'utf8')
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/<!--[\s\S]*?-->/g, '')
+      .replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+    for (const char of code) {
+      const point = char.codePointAt(0);
+      if (point > 0xff && /[\p{L}\p{N}\p{P}\p{S}\p{Zs}]/u.test(char)) codes.add(point);
+    }
+  }
+  return [...codes];
+}
+
+/** The codes as CSS unicode-range entries, runs of neighbours joined. */
+function unicodeRange(codes) {
+  const hex = (n) => n.toString(16).toUpperCase().padStart(4, '0');
+  const ranges = [];
+  for (const code of [...codes].sort((a, b) => a - b)) {
+    const last = ranges[ranges.length - 1];
+    if (last && code === last[1] + 1) last[1] = code;
+    else ranges.push([code, code]);
+  }
+  return ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
+}
+
+const codes = [...latin1(), ...textCharacters()];
+const text = String.fromCodePoint(...codes);
+mkdirSync(OUT_DIR, { recursive: true });
+const rules = [];
+for (const weight of WEIGHTS) {
+  const input = readFileSync(join(SOURCE, `lato-latin-${weight}-normal.woff2`));
+  // Hinting is left out: phone browsers draw these sizes without it.
+  const output = await subsetFont(input, text, { targetFormat: 'woff2', noHinting: true });
+  const name = `lato-${weight}.woff2`;
+  writeFileSync(join(OUT_DIR, name), output);
+  console.log(`${name}: ${output.length} bytes (from ${input.length})`);
+  rules.push(`@font-face {
+  font-family: Lato;
+  font-style: normal;
+  font-weight: ${weight};
+  font-display: swap;
+  src: url('../assets/fonts/${name}') format('woff2');
+  unicode-range: ${unicodeRange(codes)};
+}
+`);
+}
+writeFileSync(
+  CSS,
+  `/* Written by scripts/make_fonts.mjs: Lato cut to Latin-1 and the app's own texts. Other
+   characters are drawn in the system's sans-serif. */
+${rules.join('\n')}`,
+);
+console.log(`${relative(ROOT, CSS)}: ${codes.length} characters`);
