@@ -52,11 +52,13 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
   });
   afterEach(async () => {
     // Let the service worker finish installing, and leave the page, before the server
-    // goes: an installation cut short says so on the console.
+    // goes: an installation cut short says so on the console. The worker is registered
+    // only once the page is idle after the list shows, so on a busy machine this can take
+    // a few seconds.
     await driver.run(
       `() => Promise.race([
         navigator.serviceWorker.ready.then(() => true),
-        new Promise((resolve) => setTimeout(() => resolve(false), 3000)),
+        new Promise((resolve) => setTimeout(() => resolve(false), 10000)),
       ])`,
       [],
     );
