@@ -23,7 +23,18 @@ export interface EnumDropdownProps<T extends string> {
   itemBuilder: (value: T) => ComponentChildren;
   /** The accessible name of the item for a member. */
   itemLabel: (value: T) => string;
+  /**
+   * A member's preview button, or null for a member without one. It stands apart from the
+   * closed control and at the end of each open option, so that a press elsewhere on them
+   * opens the list or picks the option.
+   */
+  preview?: (value: T) => ComponentChildren;
+  /** Runs a member's preview: the P key on the active option of the open list. */
+  onPreview?: (value: T) => void;
 }
+
+/** Room kept free around the open list for its shadow, which reaches 26 px below it. */
+const LIST_MARGIN = 32;
 
 export function EnumDropdown<T extends string>({
   label,
@@ -32,9 +43,12 @@ export function EnumDropdown<T extends string>({
   onChange,
   itemBuilder,
   itemLabel,
+  preview,
+  onPreview,
 }: EnumDropdownProps<T>) {
   const id = useId();
   const labelId = `${id}-label`;
+  const hintId = `${id}-hint`;
   const listId = `${id}-list`;
   const optionId = (index: number) => `${id}-option-${index}`;
   const selectedIndex = Math.max(0, values.indexOf(value));
@@ -73,7 +87,7 @@ export function EnumDropdown<T extends string>({
     const list = listRef.current;
     const anchor = anchorRef.current;
     if (!open || !list || !anchor) return;
-    const margin = 8;
+    const margin = LIST_MARGIN;
     const box = anchor.getBoundingClientRect();
     const below = window.innerHeight - box.top - margin;
     const aboveSpace = box.bottom - margin;
@@ -143,6 +157,13 @@ export function EnumDropdown<T extends string>({
       case 'Tab':
         setOpen(false);
         return; // the focus moves on as usual
+      case 'p':
+      case 'P': {
+        const member = values[active];
+        if (!onPreview || member === undefined || preview?.(member) == null) return;
+        onPreview(member);
+        break;
+      }
       default:
         return;
     }
@@ -155,12 +176,19 @@ export function EnumDropdown<T extends string>({
         {label}
       </span>
       <span class="enum-dropdown-gap" />
+      {preview ? <span class="enum-dropdown-preview">{preview(value)}</span> : null}
       <div class="enum-dropdown-anchor" ref={anchorRef}>
+        {onPreview ? (
+          <span id={hintId} class="visually-hidden">
+            P plays the preview of the active option.
+          </span>
+        ) : null}
         <div
           role="combobox"
           tabIndex={0}
-          class="enum-dropdown-button"
+          class="enum-dropdown-button hit-area"
           aria-labelledby={labelId}
+          aria-describedby={onPreview ? hintId : undefined}
           aria-haspopup="listbox"
           aria-expanded={open}
           aria-controls={open ? listId : undefined}
@@ -193,7 +221,12 @@ export function EnumDropdown<T extends string>({
                 onPointerEnter={() => setActive(index)}
                 onClick={() => choose(member)}
               >
-                <InsideOption.Provider value={true}>{itemBuilder(member)}</InsideOption.Provider>
+                <InsideOption.Provider value={true}>
+                  {itemBuilder(member)}
+                  {preview ? (
+                    <span class="enum-dropdown-option-preview">{preview(member)}</span>
+                  ) : null}
+                </InsideOption.Provider>
               </li>
             ))}
           </ul>

@@ -26,7 +26,7 @@ export function SnackBar({ message, actionLabel, onAction, duration, onTimeout }
     <div class="snack-bar" role="status">
       <span class="snack-bar-message">{message}</span>
       {actionLabel && onAction ? (
-        <button type="button" class="snack-bar-action" onClick={onAction}>
+        <button type="button" class="snack-bar-action hit-area" onClick={onAction}>
           {actionLabel}
         </button>
       ) : null}

@@ -16,7 +16,7 @@ export function Switch({ checked, onChange, label }: SwitchProps) {
       role="switch"
       aria-checked={checked}
       aria-label={label}
-      class={checked ? 'switch switch-on' : 'switch'}
+      class={checked ? 'switch switch-on hit-area' : 'switch hit-area'}
       onClick={() => onChange(!checked)}
     >
       <span class="switch-thumb" />

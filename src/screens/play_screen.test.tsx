@@ -60,7 +60,11 @@ async function settleHistory(): Promise<void> {
 }
 
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
-const button = (name: string) => screen.getByRole('button', { name });
+/** A button by its action word: the large buttons go on to name what their faces show. */
+const button = (action: string) =>
+  screen.getByRole('button', {
+    name: (name) => name === action || name.startsWith(`${action}, `),
+  });
 const pie = () => screen.queryByRole('progressbar', { name: 'Time pie' });
 
 // Every test leaves the count stopped: no ticker survives it.

@@ -82,13 +82,33 @@ function getSequenceTitle(sequence: TimerSequence) {
   );
 }
 
+/**
+ * A long name is drawn smaller, down to a floor, before it takes more lines: inside the
+ * ring the whole name of up to 100 characters still shows.
+ */
+function nameLengthClass(name: string): string {
+  if (name.length > 60) return ' play-name-longest';
+  if (name.length > 30) return ' play-name-long';
+  return '';
+}
+
 function getBlockNameText(block: TimerBlock, isPause: boolean) {
   return (
     <div class="play-block-name">
-      <span class={textThemeTitleLarge()}>{block.name}</span>
+      <span class={`play-name ${textThemeTitleLarge()}${nameLengthClass(block.name)}`}>
+        {block.name}
+      </span>
       {isPause ? <span class="play-pause-badge">Pause</span> : null}
     </div>
   );
+}
+
+/**
+ * A large button's accessible name: its action, then what its face shows, so that the name
+ * holds the visible text and still starts with the action word.
+ */
+export function faceLabel(action: string, shown: readonly (string | false | undefined)[]): string {
+  return [action, ...shown.filter((text): text is string => Boolean(text))].join(', ');
 }
 
 function getCurrentTimeText(engine: PlayEngine) {
@@ -142,7 +162,7 @@ function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
     case 'ready':
       return (
         <PlayButton
-          label="Play"
+          label={faceLabel('Play', [block.name, toTimeString(engine.currentPhaseLength)])}
           onPress={onPlayPressed}
           content={
             <>
@@ -157,9 +177,12 @@ function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
       );
     case 'running': {
       const pie = timePieModeOf(options);
+      const shownTime = options?.showTime
+        ? toTimeString(engine.currentPhaseLength - engine.elapsedSeconds)
+        : undefined;
       return (
         <PlayButton
-          label="Pause"
+          label={faceLabel('Pause', [block.name, engine.isPause && 'Pause', shownTime])}
           onPress={() => engine.onPausePressed()}
           content={
             <>
@@ -175,7 +198,7 @@ function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
               <div class={pie === 'none' ? 'play-face' : 'play-face play-face-in-pie'}>
                 {getBlockNameText(block, engine.isPause)}
                 {options?.showTime ? getCurrentTimeText(engine) : null}
-                <Icon name="pause" size={BIG_ICON} />
+                <Icon name="pause" size={BIG_ICON} class="play-big-icon" />
               </div>
             </>
           }

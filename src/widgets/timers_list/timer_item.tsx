@@ -55,7 +55,7 @@ export function TimerItem({
     return (
       <button
         type="button"
-        class={`timer-item-duration ${textThemeTitleLarge()}`}
+        class={`timer-item-duration hit-area ${textThemeTitleLarge()}`}
         aria-label="Duration"
         aria-describedby={timeId}
         onClick={() => setPickerOpen(true)}

@@ -49,7 +49,7 @@ export function TimerPause({ pause, onPauseChanged }: TimerPauseProps) {
     return (
       <div class="timer-pause">
         {/* A tap anywhere on the chip but its remove button opens the picker. */}
-        <div class="timer-pause-chip" onClick={() => setPickerOpen(true)}>
+        <div class="timer-pause-chip hit-area" onClick={() => setPickerOpen(true)}>
           <button type="button" class="timer-pause-chip-text text-body-medium">
             {text}
           </button>
@@ -57,7 +57,7 @@ export function TimerPause({ pause, onPauseChanged }: TimerPauseProps) {
             icon="delete"
             label="Remove pause"
             color={WHITE}
-            class="timer-pause-remove"
+            class="timer-pause-remove hit-area"
             onClick={(event) => {
               event.stopPropagation();
               setShownPause(NO_PAUSE);
@@ -73,7 +73,7 @@ export function TimerPause({ pause, onPauseChanged }: TimerPauseProps) {
     <div class="timer-pause">
       <button
         type="button"
-        class="timer-pause-add"
+        class="timer-pause-add hit-area"
         onClick={() => {
           setShownPause(NEW_PAUSE_SECONDS);
           setPickerOpen(true);
