@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { SnackBar } from './snack_bar';
-import { withFakeClock } from '../testing/fakes';
+import { withFakeClock, timersLeft } from '../testing/fakes';
 
 withFakeClock();
 
@@ -33,7 +33,7 @@ describe('SnackBar', () => {
     vi.advanceTimersByTime(1);
     expect(first).not.toHaveBeenCalled();
     expect(latest).toHaveBeenCalledTimes(1);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
   });
 
   it('offers its action and leaves no timer behind when removed', () => {
@@ -54,6 +54,6 @@ describe('SnackBar', () => {
     unmount();
     vi.runAllTimers();
     expect(onTimeout).not.toHaveBeenCalled();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
   });
 });

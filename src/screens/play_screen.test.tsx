@@ -12,6 +12,7 @@ import {
   removeWakeLock,
   withFakeClock,
   type VibrateFake,
+  timersLeft,
 } from '../testing/fakes';
 
 vi.mock('../platform/audio_player', async () =>
@@ -120,7 +121,7 @@ describe('playing', () => {
     expect(title()).toBe('Play (Ready)');
     expect(button('Play').textContent).toBe('Squats00:01:00');
     expect(sounds).toHaveLength(3);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
   });
 
   it('pauses to Stop and Resume only, resumes the same phase, and stops back to the first block', async () => {
@@ -136,7 +137,7 @@ describe('playing', () => {
         .map((b) => b.getAttribute('aria-label')),
     ).toEqual(['Stop', 'Resume']);
     expect(area.textContent).toBe('WorkoutTotal time: 00:02:15');
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
 
     await advance(60_000);
     fireEvent.click(button('Resume'));
@@ -193,7 +194,7 @@ describe('playing', () => {
     expect(screen.getByText('Total time: 00:00:00')).toBeTruthy();
     expect(screen.getByText('No blocks to play')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
   });
 });
 
@@ -204,7 +205,7 @@ describe('leaving', () => {
     await advance(30_000);
     fireEvent.click(button('Back'));
     await settleHistory();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
     expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
     expect(homesMade).toBe(2);
     await advance(120_000);
@@ -220,7 +221,7 @@ describe('leaving', () => {
     await settleHistory();
     expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
     expect(homesMade).toBe(1);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
     await advance(120_000);
     expect(sounds).toEqual([]);
   });

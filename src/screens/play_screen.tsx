@@ -7,6 +7,7 @@ import type { TimerBlock, TimerOptions, TimerSequence } from '../models/models';
 import { AppBar } from '../general/app_bar';
 import { Icon } from '../general/icons';
 import { useNavigation } from '../general/navigation';
+import { useFocusRequest } from '../general/focus_request';
 import { toTimePieMode, toTimeString, totalTime } from '../helpers/extensions';
 import { AudioHelper, unlockAudio } from '../helpers/audio_helper';
 import { VibrationHelper } from '../helpers/vibration_helper';
@@ -122,12 +123,19 @@ function getCurrentTimeText(engine: PlayEngine) {
 export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
   const navigation = useNavigation();
   const engine = usePlayEngine(sequence);
+  // A press replaces the buttons: the focus goes on to the one that continues (Pause after
+  // Play, Resume after Pause, Play after Stop).
+  const [buttonRef, focusButtons] = useFocusRequest<HTMLDivElement>('[data-focus-target]');
+  const pressed = (command: () => void) => () => {
+    focusButtons();
+    command();
+  };
 
-  const onPlayPressed = () => {
+  const onPlayPressed = pressed(() => {
     // The tap lets the shared player sound later from the ticker (iOS).
     unlockAudio();
     engine.onPlayPressed();
-  };
+  });
 
   const onBack = () => {
     engine.dispose();
@@ -139,13 +147,19 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
       <AppBar title={`Play (${STATE_WORDS[engine.timerState]})`} onBack={onBack} />
       <main class="screen-body play-screen">
         {getSequenceTitle(sequence)}
-        <div class="play-state-area">{getStateArea(engine, onPlayPressed)}</div>
+        <div class="play-state-area" ref={buttonRef}>
+          {getStateArea(engine, onPlayPressed, pressed)}
+        </div>
       </main>
     </>
   );
 }
 
-function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
+function getStateArea(
+  engine: PlayEngine,
+  onPlayPressed: () => void,
+  pressed: (command: () => void) => () => void,
+) {
   const block = engine.currentBlock;
   if (!block) {
     // Nothing to count: say so, and offer no play button.
@@ -183,7 +197,7 @@ function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
       return (
         <PlayButton
           label={faceLabel('Pause', [block.name, engine.isPause && 'Pause', shownTime])}
-          onPress={() => engine.onPausePressed()}
+          onPress={pressed(() => engine.onPausePressed())}
           content={
             <>
               {pie === 'countdown' ? (
@@ -210,7 +224,8 @@ function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
         <div class="play-paused">
           <PlayButton
             label="Stop"
-            onPress={() => engine.onStopPressed()}
+            focusTarget={false}
+            onPress={pressed(() => engine.onStopPressed())}
             content={<Icon name="stop" size={BIG_ICON} />}
           />
           <PlayButton

@@ -8,6 +8,7 @@ import type { TimerBlock } from '../../models/models';
 import { toTimeString } from '../../helpers/extensions';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../../data/theme';
 import { IconButton } from '../../general/icon_button';
+import { useFocusRequest } from '../../general/focus_request';
 import { TextInput } from '../text_input';
 import { TimePicker } from '../time_picker/time_picker';
 import { TimerPause } from './timer_pause';
@@ -37,11 +38,13 @@ export function TimerItem({
   const [pickerOpen, setPickerOpen] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const timeId = useId();
+  const [durationRef, focusDuration] = useFocusRequest<HTMLButtonElement>();
 
   const onOK = (value: number) => {
     // Changes the working copy's block in place; nothing is stored until the editor's Back.
     setDuration(block, value);
     setPickerOpen(false);
+    focusDuration();
   };
 
   const onPauseChanged = (value: number) => {
@@ -57,6 +60,7 @@ export function TimerItem({
         type="button"
         class={`timer-item-duration hit-area ${textThemeTitleLarge()}`}
         aria-label="Duration"
+        ref={durationRef}
         aria-describedby={timeId}
         onClick={() => setPickerOpen(true)}
       >
