@@ -99,7 +99,7 @@ function getBlockNameText(block: TimerBlock, isPause: boolean) {
       <span class={`play-name ${textThemeTitleLarge()}${nameLengthClass(block.name)}`}>
         {block.name}
       </span>
-      {isPause ? <span class="play-pause-badge">Pause</span> : null}
+      {isPause ? <span class="play-pause-badge"> Pause</span> : null}
     </div>
   );
 }
@@ -181,10 +181,11 @@ function getStateArea(
           content={
             <>
               {getBlockNameText(block, false)}
+              {/* Spaces between the texts, as a reader of the face takes them. */}{' '}
               <span class={`play-time ${textThemeTitleLarge()}`}>
                 {toTimeString(engine.currentPhaseLength)}
               </span>
-              <Icon name="play" size={BIG_ICON} />
+              <Icon name="play" size={BIG_ICON} class="play-big-icon" />
             </>
           }
         />
@@ -210,7 +211,7 @@ function getStateArea(
               ) : null}
               {/* Inside the ring, long names wrap within it. */}
               <div class={pie === 'none' ? 'play-face' : 'play-face play-face-in-pie'}>
-                {getBlockNameText(block, engine.isPause)}
+                {getBlockNameText(block, engine.isPause)}{' '}
                 {options?.showTime ? getCurrentTimeText(engine) : null}
                 <Icon name="pause" size={BIG_ICON} class="play-big-icon" />
               </div>
@@ -226,12 +227,12 @@ function getStateArea(
             label="Stop"
             focusTarget={false}
             onPress={pressed(() => engine.onStopPressed())}
-            content={<Icon name="stop" size={BIG_ICON} />}
+            content={<Icon name="stop" size={BIG_ICON} class="play-big-icon" />}
           />
           <PlayButton
             label="Resume"
             onPress={onPlayPressed}
-            content={<Icon name="eject" size={BIG_ICON} class="play-resume-icon" />}
+            content={<Icon name="eject" size={BIG_ICON} class="play-big-icon play-resume-icon" />}
           />
         </div>
       );

@@ -3,7 +3,7 @@
 // which owns the order of the blocks; duration and pause changes stay in the block and
 // redraw only this row.
 import type { ComponentChildren } from 'preact';
-import { useId, useReducer, useState } from 'preact/hooks';
+import { useReducer, useState } from 'preact/hooks';
 import type { TimerBlock } from '../../models/models';
 import { toTimeString } from '../../helpers/extensions';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../../data/theme';
@@ -37,7 +37,6 @@ export function TimerItem({
 }: TimerItemProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const timeId = useId();
   const [durationRef, focusDuration] = useFocusRequest<HTMLButtonElement>();
 
   const onOK = (value: number) => {
@@ -59,12 +58,11 @@ export function TimerItem({
       <button
         type="button"
         class={`timer-item-duration hit-area ${textThemeTitleLarge()}`}
-        aria-label="Duration"
+        aria-label={`Duration, ${time}`}
         ref={durationRef}
-        aria-describedby={timeId}
         onClick={() => setPickerOpen(true)}
       >
-        <span id={timeId}>{time}</span>
+        {time}
       </button>
     );
   };
