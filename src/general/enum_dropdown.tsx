@@ -56,7 +56,7 @@ export function EnumDropdown<T extends string>({
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(selectedIndex);
   const [above, setAbove] = useState(false);
-  const [maxHeight, setMaxHeight] = useState<number | undefined>(undefined);
+  const [room, setRoom] = useState<{ height: number; width: number } | undefined>(undefined);
   const anchorRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
 
@@ -93,7 +93,11 @@ export function EnumDropdown<T extends string>({
     const aboveSpace = box.bottom - margin;
     const opensAbove = list.scrollHeight > below && aboveSpace > below;
     setAbove(opensAbove);
-    setMaxHeight(Math.max(48, opensAbove ? aboveSpace : below));
+    setRoom({
+      height: Math.max(48, opensAbove ? aboveSpace : below),
+      // The list ends at the control's right edge and never reaches past the screen's left.
+      width: box.right - 8,
+    });
   }, [open]);
 
   // The active option is kept in view by scrolling the list itself, never the screen.
@@ -206,7 +210,11 @@ export function EnumDropdown<T extends string>({
             ref={listRef}
             aria-labelledby={labelId}
             class={above ? 'enum-dropdown-list enum-dropdown-list-above' : 'enum-dropdown-list'}
-            style={maxHeight === undefined ? undefined : { maxHeight: `${maxHeight}px` }}
+            style={
+              room === undefined
+                ? undefined
+                : { maxHeight: `${room.height}px`, '--list-room': `${room.width}px` }
+            }
             // Keeps the focus on the control while an item or a preview is pressed.
             onMouseDown={(event) => event.preventDefault()}
           >
