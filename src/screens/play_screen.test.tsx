@@ -97,29 +97,32 @@ describe('playing', () => {
     expect(title()).toBe('Play (Ready)');
     expect(screen.getByRole('heading', { name: 'Workout' })).toBeTruthy();
     expect(screen.getByText('Total time: 00:02:15')).toBeTruthy();
-    expect(button('Play').textContent).toBe('Squats00:01:00');
+    expect(button('Play').textContent).toBe('Squats 00:01:00');
+    expect(button('Play').getAttribute('aria-label')).toBe('Play, Squats, 00:01:00');
 
     fireEvent.click(button('Play'));
     expect(unlocks).toHaveBeenCalledTimes(1);
     expect(title()).toBe('Play (Running)');
     expect(pie()?.getAttribute('aria-valuenow')).toBe('0');
     await advance(15_000);
-    expect(button('Pause').textContent).toBe('Squats00:00:45');
+    expect(button('Pause').textContent).toBe('Squats 00:00:45');
     expect(pie()?.getAttribute('aria-valuenow')).toBe('25');
 
     await advance(45_000);
     const face = within(button('Pause'));
     expect(face.getByText('Pause')).toBeTruthy(); // the badge
-    expect(button('Pause').textContent).toBe('SquatsPause00:00:30');
+    expect(button('Pause').textContent).toBe('Squats Pause 00:00:30');
+    // Each name starts with the action and holds what the face shows.
+    expect(button('Pause').getAttribute('aria-label')).toBe('Pause, Squats, Pause, 00:00:30');
     expect(pie()?.getAttribute('aria-valuenow')).toBe('0');
     expect(sounds).toEqual(['audio/singing_bowl.mp3']);
     expect(vibrate.requests).toEqual([[0, 0, 500]]);
 
     await advance(30_000);
-    expect(button('Pause').textContent).toBe('Plank00:00:45');
+    expect(button('Pause').textContent).toBe('Plank 00:00:45');
     await advance(45_000);
     expect(title()).toBe('Play (Ready)');
-    expect(button('Play').textContent).toBe('Squats00:01:00');
+    expect(button('Play').textContent).toBe('Squats 00:01:00');
     expect(sounds).toHaveLength(3);
     expect(timersLeft()).toBe(0);
   });
@@ -141,11 +144,11 @@ describe('playing', () => {
 
     await advance(60_000);
     fireEvent.click(button('Resume'));
-    expect(button('Pause').textContent).toBe('SquatsPause00:00:20');
+    expect(button('Pause').textContent).toBe('Squats Pause 00:00:20');
     fireEvent.click(button('Pause'));
     fireEvent.click(button('Stop'));
     expect(title()).toBe('Play (Ready)');
-    expect(button('Play').textContent).toBe('Squats00:01:00');
+    expect(button('Play').textContent).toBe('Squats 00:01:00');
     expect(sounds).toHaveLength(1);
   });
 
@@ -156,9 +159,10 @@ describe('playing', () => {
     'with $what shows the block name and icon only while running, yet the length when ready',
     async ({ options }) => {
       openPlayScreen(aSequence({ blocks: [aBlock({ name: 'Run', duration: 1 })], options }));
-      expect(button('Play').textContent).toBe('Run00:00:01');
+      expect(button('Play').textContent).toBe('Run 00:00:01');
       fireEvent.click(button('Play'));
       expect(button('Pause').textContent).toBe('Run');
+      expect(button('Pause').getAttribute('aria-label')).toBe('Pause, Run');
       expect(pie()).toBeNull();
       await advance(1000);
       expect(title()).toBe('Play (Ready)');
@@ -183,7 +187,7 @@ describe('playing', () => {
     fireEvent.click(button('Play'));
     expect(pie() !== null).toBe(drawn);
     expect(pie()?.getAttribute('aria-valuenow') ?? null).toBe(value);
-    expect(button('Pause').textContent).toBe('Run00:00:10');
+    expect(button('Pause').textContent).toBe('Run 00:00:10');
     fireEvent.click(button('Pause'));
     expect(pie()).toBeNull();
   });

@@ -211,8 +211,8 @@ function getStateArea(
               ) : null}
               {/* Inside the ring, long names wrap within it. */}
               <div class={pie === 'none' ? 'play-face' : 'play-face play-face-in-pie'}>
-                {getBlockNameText(block, engine.isPause)}{' '}
-                {options?.showTime ? getCurrentTimeText(engine) : null}
+                {getBlockNameText(block, engine.isPause)}
+                {options?.showTime ? <> {getCurrentTimeText(engine)}</> : null}
                 <Icon name="pause" size={BIG_ICON} class="play-big-icon" />
               </div>
             </>

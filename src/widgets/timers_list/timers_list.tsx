@@ -120,7 +120,7 @@ export function TimersList({ sequence, onChange }: TimersListProps) {
       <span id={helpId} hidden>
         Arrow Up and Arrow Down move the block
       </span>
-      <p class="timers-list-announcer" role="status">
+      <p class="visually-hidden" role="status">
         {announcement}
       </p>
     </>
