@@ -137,16 +137,16 @@ test('a timer built from the add row is saved whole, found after a reload, and p
   await page.clock.pauseAt(new Date('2026-03-01T09:00:00'));
   await page.getByRole('button', { name: 'Play' }).click();
   const face = page.getByRole('button', { name: 'Pause' });
-  await expect(face).toHaveText('Work 100:00:02');
+  await expect(face).toHaveText('Work 1 00:00:02');
   await expect(page.getByRole('progressbar', { name: 'Time pie' })).toBeVisible();
   await page.clock.runFor(2_000);
-  await expect(face).toHaveText('Work 1Pause00:00:01');
+  await expect(face).toHaveText('Work 1 Pause 00:00:01');
   expect(await cues(page)).toEqual({
     sounds: ['/assets/audio/singing_bowl.mp3'],
     vibrations: [[0, 0, 1000, 500, 1000]],
   });
   await page.clock.runFor(1_000);
-  await expect(face).toHaveText('Block100:00:01');
+  await expect(face).toHaveText('Block1 00:00:01');
   expect((await cues(page)).sounds).toHaveLength(2);
   await page.clock.runFor(1_000);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Play (Ready)');

@@ -259,5 +259,9 @@ test.describe('keyboard focus', () => {
     await expect(message).toBeVisible();
     await page.clock.runFor(200);
     await expect(message).toBeHidden();
+    // Once the message has gone its undo has gone with it.
+    await page.keyboard.press('Control+z');
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('button', { name: '3 Minutes' })).toHaveCount(0);
   });
 });

@@ -33,6 +33,13 @@ export interface EnumDropdownProps<T extends string> {
   onPreview?: (value: T) => void;
 }
 
+/** The nearest element around `element` that scrolls its content up and down. */
+function scrollingArea(element: Element): Element | null {
+  for (let area = element.parentElement; area; area = area.parentElement)
+    if (/auto|scroll/.test(getComputedStyle(area).overflowY)) return area;
+  return null;
+}
+
 /** Room kept free around the open list for its shadow, which reaches 26 px below it. */
 const LIST_MARGIN = 32;
 
@@ -89,8 +96,14 @@ export function EnumDropdown<T extends string>({
     if (!open || !list || !anchor) return;
     const margin = LIST_MARGIN;
     const box = anchor.getBoundingClientRect();
-    const below = window.innerHeight - box.top - margin;
-    const aboveSpace = box.bottom - margin;
+    // The space is that of the screen area that scrolls the control, below the app bar:
+    // the list cannot show over the bar.
+    const view = scrollingArea(anchor)?.getBoundingClientRect();
+    const bar = anchor.closest('.screen')?.querySelector('.app-bar')?.getBoundingClientRect();
+    const top = Math.max(0, view?.top ?? 0, bar?.bottom ?? 0);
+    const bottom = Math.min(window.innerHeight, view?.bottom ?? window.innerHeight);
+    const below = bottom - box.top - margin;
+    const aboveSpace = box.bottom - top - 8;
     const opensAbove = list.scrollHeight > below && aboveSpace > below;
     setAbove(opensAbove);
     setRoom({

@@ -56,4 +56,52 @@ describe('SnackBar', () => {
     expect(onTimeout).not.toHaveBeenCalled();
     expect(timersLeft()).toBe(0);
   });
+
+  it('stays while it has the focus or a pointer over it, and ends 3 s after it is left', () => {
+    const onTimeout = vi.fn();
+    render(
+      <SnackBar
+        message="Timer removed"
+        actionLabel="UNDO"
+        onAction={vi.fn()}
+        duration={3000}
+        onTimeout={onTimeout}
+      />,
+    );
+    const bar = screen.getByRole('status');
+    fireEvent.focusIn(screen.getByRole('button', { name: 'UNDO' }));
+    vi.advanceTimersByTime(10_000);
+    fireEvent.pointerEnter(bar);
+    fireEvent.focusOut(screen.getByRole('button', { name: 'UNDO' }));
+    vi.advanceTimersByTime(10_000);
+    expect(onTimeout).not.toHaveBeenCalled();
+    fireEvent.pointerLeave(bar);
+    vi.advanceTimersByTime(2999);
+    expect(onTimeout).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onTimeout).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { keys: { key: 'z', ctrlKey: true }, undoes: true, runs: 1 },
+    { keys: { key: 'Z', metaKey: true }, undoes: true, runs: 1 },
+    { keys: { key: 'z', ctrlKey: true, shiftKey: true }, undoes: true, runs: 0 },
+    { keys: { key: 'z' }, undoes: true, runs: 0 },
+    { keys: { key: 'z', ctrlKey: true }, undoes: false, runs: 0 },
+  ])('Control+Z runs an undo action: $keys, undoes $undoes', ({ keys, undoes, runs }) => {
+    const onAction = vi.fn();
+    render(
+      <SnackBar
+        message="Timer removed"
+        actionLabel="UNDO"
+        onAction={onAction}
+        undoes={undoes}
+        duration={3000}
+        onTimeout={vi.fn()}
+      />,
+    );
+    fireEvent.keyDown(document.body, keys);
+    expect(onAction).toHaveBeenCalledTimes(runs);
+    vi.advanceTimersByTime(3000);
+  });
 });

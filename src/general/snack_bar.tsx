@@ -1,7 +1,7 @@
 // A one-line message at the bottom of the screen with one action, shown for a while. It
 // stays while it has the keyboard focus or a pointer over it, and goes its full time after
 // it is left. Control+Z (Command+Z on a Mac) runs an undo action from anywhere on the page.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './snack_bar.css';
 
 export interface SnackBarProps {
@@ -38,7 +38,7 @@ export function SnackBar({
   }, [duration, held]);
 
   const hasAction = Boolean(actionLabel && onAction);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!undoes || !hasAction || !onAction) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key.toLowerCase() !== 'z' || !(event.ctrlKey || event.metaKey)) return;
