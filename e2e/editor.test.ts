@@ -57,13 +57,13 @@ test('a timer built from the add row is saved whole, found after a reload, and p
   // The first block: 2 s with a pause of 1 s.
   const first = blockRows(page).nth(0);
   await commitName(first.getByRole('textbox', { name: 'Block name' }), 'Work 1');
-  await button(first, 'Duration').click();
+  await first.getByRole('button', { name: /^Duration, / }).click();
   await expectPicker(first, '00 : 01 : 00');
   await button(first, 'Decrease minutes').click();
   await button(first, 'Increase seconds').click();
   await button(first, 'Increase seconds').click();
   await button(first, 'OK').click();
-  await expect(button(first, 'Duration')).toHaveText('00:00:02');
+  await expect(first.getByRole('button', { name: /^Duration, / })).toHaveText('00:00:02');
   await button(first, 'Pause').click();
   await expectPicker(first, '00 : 01 : 00');
   await button(first, 'Decrease minutes').click();
@@ -79,7 +79,7 @@ test('a timer built from the add row is saved whole, found after a reload, and p
   await button(blockRows(page).nth(1), 'Delete').click();
   expect(await blockNames(page)).toEqual(['Work 1', 'Block1']);
   const last = blockRows(page).nth(1);
-  await button(last, 'Duration').click();
+  await last.getByRole('button', { name: /^Duration, / }).click();
   await button(last, 'Decrease minutes').click();
   await button(last, 'Increase seconds').click();
   await button(last, 'OK').click();
@@ -100,9 +100,17 @@ test('a timer built from the add row is saved whole, found after a reload, and p
   await button(homeRow(page, 'Intervals'), 'Edit').click();
   await expect(name).toHaveValue('Intervals');
   expect(await blockNames(page)).toEqual(['Work 1', 'Block1']);
-  await expect(button(blockRows(page).nth(0), 'Duration')).toHaveText('00:00:02');
+  await expect(
+    blockRows(page)
+      .nth(0)
+      .getByRole('button', { name: /^Duration, / }),
+  ).toHaveText('00:00:02');
   await expect(button(blockRows(page).nth(0), 'Pause: 00:00:01')).toBeVisible();
-  await expect(button(blockRows(page).nth(1), 'Duration')).toHaveText('00:00:01');
+  await expect(
+    blockRows(page)
+      .nth(1)
+      .getByRole('button', { name: /^Duration, / }),
+  ).toHaveText('00:00:01');
   await expect(button(blockRows(page).nth(1), 'Pause')).toBeVisible();
   await button(page, 'Options').click();
   await expect(page.getByRole('switch', { name: 'Show Time' })).toHaveAttribute(
@@ -129,16 +137,16 @@ test('a timer built from the add row is saved whole, found after a reload, and p
   await page.clock.pauseAt(new Date('2026-03-01T09:00:00'));
   await page.getByRole('button', { name: 'Play' }).click();
   const face = page.getByRole('button', { name: 'Pause' });
-  await expect(face).toHaveText('Work 100:00:02');
+  await expect(face).toHaveText('Work 1 00:00:02');
   await expect(page.getByRole('progressbar', { name: 'Time pie' })).toBeVisible();
   await page.clock.runFor(2_000);
-  await expect(face).toHaveText('Work 1Pause00:00:01');
+  await expect(face).toHaveText('Work 1 Pause 00:00:01');
   expect(await cues(page)).toEqual({
     sounds: ['/assets/audio/singing_bowl.mp3'],
     vibrations: [[0, 0, 1000, 500, 1000]],
   });
   await page.clock.runFor(1_000);
-  await expect(face).toHaveText('Block100:00:01');
+  await expect(face).toHaveText('Block1 00:00:01');
   expect((await cues(page)).sounds).toHaveLength(2);
   await page.clock.runFor(1_000);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Play (Ready)');
@@ -170,7 +178,7 @@ test.describe('press and hold', () => {
     await openHome(page);
     await button(homeRow(page, '3 Minutes'), 'Edit').click();
     const row = blockRows(page).nth(0);
-    await button(row, 'Duration').click();
+    await row.getByRole('button', { name: /^Duration, / }).click();
     await expectPicker(row, '00 : 03 : 00');
     await page.clock.pauseAt(new Date('2026-03-01T09:00:00'));
     return row;
@@ -218,7 +226,7 @@ test.describe('press and hold', () => {
     await button(row, 'Decrease minutes').click();
     await expectPicker(row, '00 : 59 : 00');
     await button(row, 'OK').click();
-    await expect(button(row, 'Duration')).toHaveText('00:59:00');
+    await expect(row.getByRole('button', { name: /^Duration, / })).toHaveText('00:59:00');
   });
 });
 

@@ -48,7 +48,7 @@ test('the seeded sequence plays through pause, resume, stop and its end, silentl
   await openPlayScreen(page, '3 Minutes');
   await title(page, 'Play (Ready)');
   await expect(page.getByRole('main')).toContainText('3 MinutesTotal time: 00:03:00');
-  await expect(page.getByRole('button', { name: 'Play' })).toHaveText('Block00:03:00');
+  await expect(page.getByRole('button', { name: 'Play' })).toHaveText('Block 00:03:00');
 
   await page.getByRole('button', { name: 'Play' }).click();
   await title(page, 'Play (Running)');
@@ -66,7 +66,7 @@ test('the seeded sequence plays through pause, resume, stop and its end, silentl
   await title(page, 'Play (Running)');
   await page.clock.runFor(1_000);
   await title(page, 'Play (Ready)');
-  await expect(page.getByRole('button', { name: 'Play' })).toHaveText('Block00:03:00');
+  await expect(page.getByRole('button', { name: 'Play' })).toHaveText('Block 00:03:00');
 
   await page.getByRole('button', { name: 'Play' }).click();
   await page.clock.runFor(30_000);
@@ -91,20 +91,20 @@ test('every phase ends with its sound and vibration, the pause with its badge', 
   await openPlayScreen(page, 'Intervals');
   await page.getByRole('button', { name: 'Play' }).click();
   const face = page.getByRole('button', { name: 'Pause' });
-  await expect(face).toHaveText('Work00:00:02');
+  await expect(face).toHaveText('Work 00:00:02');
   await expect(page.getByRole('progressbar', { name: 'Time pie' })).toHaveAttribute(
     'aria-valuenow',
     '0',
   );
   await page.clock.runFor(1_000);
-  await expect(face).toHaveText('Work00:00:01');
+  await expect(face).toHaveText('Work 00:00:01');
   await expect(page.getByRole('progressbar', { name: 'Time pie' })).toHaveAttribute(
     'aria-valuenow',
     '50',
   );
 
   await page.clock.runFor(1_000);
-  await expect(face).toHaveText('WorkPause00:00:01');
+  await expect(face).toHaveText('Work Pause 00:00:01');
   expect(await cues(page)).toEqual({
     sounds: ['/assets/audio/singing_bowl.mp3'],
     vibrations: [[0, 0, 500, 500, 500]],
@@ -178,7 +178,7 @@ test('an unknown time pie mode plays without a pie', async ({ page }) => {
   await page.reload();
   await openPlayScreen(page, 'Odd');
   await page.getByRole('button', { name: 'Play' }).click();
-  await expect(page.getByRole('button', { name: 'Pause' })).toHaveText('Work00:00:01');
+  await expect(page.getByRole('button', { name: 'Pause' })).toHaveText('Work 00:00:01');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.clock.runFor(1_000);
   await title(page, 'Play (Ready)');

@@ -1,5 +1,7 @@
 // Shared end-to-end fixtures: every test fails on a Content-Security-Policy violation or
 // an uncaught page error (unless the test expects one and takes it with `takePageErrors`).
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { test as base, expect, type Page } from '@playwright/test';
 import {
   readDatabase,
@@ -137,3 +139,43 @@ export const cues = (page: Page) =>
 /** How many of the recorded sounds the browser really started. */
 export const startedPlays = (page: Page) =>
   page.evaluate(() => (window as unknown as { __cues: Cues }).__cues.started);
+
+/** The two phone sizes every accessibility test runs at: a large phone and a small one. */
+export const PHONE_SIZES = [
+  { width: 412, height: 915 },
+  { width: 320, height: 568 },
+] as const;
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * Runs the newest axe-core over the page, injected by the driver (evaluated in the page, so
+ * that the page's own Content-Security-Policy does not block it), and fails on any serious
+ * or critical violation.
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } })
+      .axe;
+    const results = await axe.run(document);
+    return results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map(
+        (v) =>
+          `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.any[0]?.message ?? ''})`).join(', ')}`,
+      );
+  });
+  expect(violations, state).toEqual([]);
+}
+
+interface AxeResults {
+  violations: {
+    id: string;
+    impact?: string | null;
+    nodes: { target: string[]; any: { message: string }[] }[];
+  }[];
+}

@@ -112,11 +112,11 @@ test('a template form refuses rounds out of range and stores nothing until the e
   await user.tap(rounds);
   await page.keyboard.type('3');
   await expect(rounds).toHaveValue('3');
-  await user.tap(button(page, 'Work'));
+  await user.tap(page.getByRole('button', { name: /^Work, / }));
   await user.tap(page.getByRole('textbox', { name: 'Seconds' }));
   await page.keyboard.type('45');
   await user.tap(button(page, 'OK'));
-  await expect(button(page, 'Work')).toHaveText('00:00:45');
+  await expect(page.getByRole('button', { name: 'Work, 00:00:45' })).toHaveText('00:00:45');
   await expect(button(page, 'Create')).toBeEnabled();
   await user.tap(button(page, 'Create'));
   await expect(page.getByRole('heading', { name: 'Edit Timer' })).toBeVisible();
@@ -226,7 +226,7 @@ test('a duration typed into the picker, with "Up to 59" for seconds above 59', a
   await seedSequences(page, [sequence(1, 'One', [{ name: 'Run', duration: 90 }])]);
   await page.reload();
   await button(homeRow(page, 'One'), 'Edit').tap();
-  await button(page, 'Duration').tap();
+  await page.getByRole('button', { name: /^Duration, / }).tap();
   const minutes = page.getByRole('textbox', { name: 'Minutes' });
   const seconds = page.getByRole('textbox', { name: 'Seconds' });
   await expect(minutes).toHaveAttribute('inputmode', 'numeric');
@@ -241,5 +241,5 @@ test('a duration typed into the picker, with "Up to 59" for seconds above 59', a
   await page.keyboard.type('12');
   await button(page, 'Increase minutes').tap();
   await button(page, 'OK').tap();
-  await expect(button(page, 'Duration')).toHaveText('00:13:05');
+  await expect(page.getByRole('button', { name: /^Duration, / })).toHaveText('00:13:05');
 });

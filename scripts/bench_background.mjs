@@ -35,7 +35,7 @@ function recordCues() {
   document.addEventListener(
     'click',
     (event) => {
-      if (event.target instanceof Element && event.target.closest('[aria-label="Play"]'))
+      if (event.target instanceof Element && event.target.closest('[aria-label^="Play, "]'))
         record.playAt = performance.now();
     },
     true,

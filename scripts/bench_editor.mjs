@@ -141,7 +141,7 @@ export async function bench({ browser, baseURL }) {
       `  keystroke in a block name: ${key.net.toFixed(1)} ms main thread (worst ${key.worst.toFixed(1)} ms; goal within 16 ms)`,
     );
 
-    await middle.getByRole('button', { name: 'Duration', exact: true }).click();
+    await middle.getByRole('button', { name: /^Duration, / }).click();
     const up = middle.getByRole('button', { name: 'Increase seconds', exact: true });
     const box = await up.boundingBox();
     const x = box.x + box.width / 2;

@@ -173,7 +173,7 @@ async function cueTiming(browser, baseURL) {
     document.addEventListener(
       'click',
       (event) => {
-        if (event.target instanceof Element && event.target.closest('[aria-label="Play"]')) {
+        if (event.target instanceof Element && event.target.closest('[aria-label^="Play, "]')) {
           record.playAt = performance.now();
         }
       },

@@ -98,7 +98,8 @@ export async function runFrozenTab({ chromiumPath, baseURL }) {
     await page.evaluate(storeSequence, TEN_TWOS);
     await page.reload();
     await (await button(page, 'Ten twos')).click();
-    const play = await button(page, 'Play');
+    // The large button's name starts with its action and goes on with what its face shows.
+    const play = await page.waitForSelector('button[aria-label^="Play, "]');
     const other = await browser.newPage();
     await page.bringToFront();
     const cdp = await page.createCDPSession();

@@ -23,7 +23,25 @@ export interface EnumDropdownProps<T extends string> {
   itemBuilder: (value: T) => ComponentChildren;
   /** The accessible name of the item for a member. */
   itemLabel: (value: T) => string;
+  /**
+   * A member's preview button, or null for a member without one. It stands apart from the
+   * closed control and at the end of each open option, so that a press elsewhere on them
+   * opens the list or picks the option.
+   */
+  preview?: (value: T) => ComponentChildren;
+  /** Runs a member's preview: the P key on the active option of the open list. */
+  onPreview?: (value: T) => void;
 }
+
+/** The nearest element around `element` that scrolls its content up and down. */
+function scrollingArea(element: Element): Element | null {
+  for (let area = element.parentElement; area; area = area.parentElement)
+    if (/auto|scroll/.test(getComputedStyle(area).overflowY)) return area;
+  return null;
+}
+
+/** Room kept free around the open list for its shadow, which reaches 26 px below it. */
+const LIST_MARGIN = 32;
 
 export function EnumDropdown<T extends string>({
   label,
@@ -32,9 +50,12 @@ export function EnumDropdown<T extends string>({
   onChange,
   itemBuilder,
   itemLabel,
+  preview,
+  onPreview,
 }: EnumDropdownProps<T>) {
   const id = useId();
   const labelId = `${id}-label`;
+  const hintId = `${id}-hint`;
   const listId = `${id}-list`;
   const optionId = (index: number) => `${id}-option-${index}`;
   const selectedIndex = Math.max(0, values.indexOf(value));
@@ -42,7 +63,7 @@ export function EnumDropdown<T extends string>({
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(selectedIndex);
   const [above, setAbove] = useState(false);
-  const [maxHeight, setMaxHeight] = useState<number | undefined>(undefined);
+  const [room, setRoom] = useState<{ height: number; width: number } | undefined>(undefined);
   const anchorRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
 
@@ -73,13 +94,23 @@ export function EnumDropdown<T extends string>({
     const list = listRef.current;
     const anchor = anchorRef.current;
     if (!open || !list || !anchor) return;
-    const margin = 8;
+    const margin = LIST_MARGIN;
     const box = anchor.getBoundingClientRect();
-    const below = window.innerHeight - box.top - margin;
-    const aboveSpace = box.bottom - margin;
+    // The space is that of the screen area that scrolls the control, below the app bar:
+    // the list cannot show over the bar.
+    const view = scrollingArea(anchor)?.getBoundingClientRect();
+    const bar = anchor.closest('.screen')?.querySelector('.app-bar')?.getBoundingClientRect();
+    const top = Math.max(0, view?.top ?? 0, bar?.bottom ?? 0);
+    const bottom = Math.min(window.innerHeight, view?.bottom ?? window.innerHeight);
+    const below = bottom - box.top - margin;
+    const aboveSpace = box.bottom - top - 8;
     const opensAbove = list.scrollHeight > below && aboveSpace > below;
     setAbove(opensAbove);
-    setMaxHeight(Math.max(48, opensAbove ? aboveSpace : below));
+    setRoom({
+      height: Math.max(48, opensAbove ? aboveSpace : below),
+      // The list ends at the control's right edge and never reaches past the screen's left.
+      width: box.right - 8,
+    });
   }, [open]);
 
   // The active option is kept in view by scrolling the list itself, never the screen.
@@ -143,6 +174,13 @@ export function EnumDropdown<T extends string>({
       case 'Tab':
         setOpen(false);
         return; // the focus moves on as usual
+      case 'p':
+      case 'P': {
+        const member = values[active];
+        if (!onPreview || member === undefined || preview?.(member) == null) return;
+        onPreview(member);
+        break;
+      }
       default:
         return;
     }
@@ -155,12 +193,19 @@ export function EnumDropdown<T extends string>({
         {label}
       </span>
       <span class="enum-dropdown-gap" />
+      {preview ? <span class="enum-dropdown-preview">{preview(value)}</span> : null}
       <div class="enum-dropdown-anchor" ref={anchorRef}>
+        {onPreview ? (
+          <span id={hintId} class="visually-hidden">
+            P plays the preview of the active option.
+          </span>
+        ) : null}
         <div
           role="combobox"
           tabIndex={0}
-          class="enum-dropdown-button"
+          class="enum-dropdown-button hit-area"
           aria-labelledby={labelId}
+          aria-describedby={onPreview ? hintId : undefined}
           aria-haspopup="listbox"
           aria-expanded={open}
           aria-controls={open ? listId : undefined}
@@ -178,7 +223,11 @@ export function EnumDropdown<T extends string>({
             ref={listRef}
             aria-labelledby={labelId}
             class={above ? 'enum-dropdown-list enum-dropdown-list-above' : 'enum-dropdown-list'}
-            style={maxHeight === undefined ? undefined : { maxHeight: `${maxHeight}px` }}
+            style={
+              room === undefined
+                ? undefined
+                : { maxHeight: `${room.height}px`, '--list-room': `${room.width}px` }
+            }
             // Keeps the focus on the control while an item or a preview is pressed.
             onMouseDown={(event) => event.preventDefault()}
           >
@@ -193,7 +242,12 @@ export function EnumDropdown<T extends string>({
                 onPointerEnter={() => setActive(index)}
                 onClick={() => choose(member)}
               >
-                <InsideOption.Provider value={true}>{itemBuilder(member)}</InsideOption.Provider>
+                <InsideOption.Provider value={true}>
+                  {itemBuilder(member)}
+                  {preview ? (
+                    <span class="enum-dropdown-option-preview">{preview(member)}</span>
+                  ) : null}
+                </InsideOption.Provider>
               </li>
             ))}
           </ul>

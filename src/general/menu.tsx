@@ -23,6 +23,8 @@ interface Place {
   top?: number;
   bottom?: number;
   right: number;
+  /** The room at the left of the button's right edge, less a margin. */
+  room: number;
 }
 
 export function MenuButton({ label, icon, items, class: cls }: MenuButtonProps) {
@@ -42,11 +44,12 @@ export function MenuButton({ label, icon, items, class: cls }: MenuButtonProps) 
     const rect = anchor.getBoundingClientRect();
     const root = anchor.ownerDocument.documentElement;
     const right = root.clientWidth - rect.right;
+    const room = rect.right - 8;
     // Below the button, unless the lower half of the screen has no room for it.
     setPlace(
       rect.bottom > root.clientHeight / 2
-        ? { bottom: root.clientHeight - rect.top, right }
-        : { top: rect.bottom, right },
+        ? { bottom: root.clientHeight - rect.top, right, room }
+        : { top: rect.bottom, right, room },
     );
   };
   const close = (refocus: boolean) => {
@@ -113,6 +116,8 @@ export function MenuButton({ label, icon, items, class: cls }: MenuButtonProps) 
             top: place.top === undefined ? undefined : `${place.top}px`,
             bottom: place.bottom === undefined ? undefined : `${place.bottom}px`,
             right: `${place.right}px`,
+            // Large text makes the menu wider: it never reaches past the screen's left edge.
+            '--menu-room': `${place.room}px`,
           }}
           onKeyDown={onMenuKey}
           // A press on the menu is not the start of a swipe or drag of what lies beneath.

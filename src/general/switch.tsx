@@ -22,7 +22,7 @@ export function Switch({ checked, onChange, label, disabled, describedBy }: Swit
       aria-label={label}
       aria-describedby={describedBy}
       disabled={disabled}
-      class={checked ? 'switch switch-on' : 'switch'}
+      class={checked ? 'switch switch-on hit-area' : 'switch hit-area'}
       onClick={() => {
         if (!disabled) onChange(!checked);
       }}

@@ -101,6 +101,11 @@ export class VibrationHelper {
 
   /** The type's pictures followed by its preview button; an empty element for none. */
   static getVibrationImages(type: EVibrationType): VNode {
+    return VibrationHelper.getVibrationPictures(type, true);
+  }
+
+  /** The type's pictures, with its preview button after them when `withButton`. */
+  static getVibrationPictures(type: EVibrationType, withButton = false): VNode {
     const pictures = VIBRATION_PICTURES[type];
     if (pictures.length === 0) return <span class="vibration-images" />;
     return (
@@ -110,7 +115,7 @@ export class VibrationHelper {
             ? VibrationHelper.dotVibrationImage()
             : VibrationHelper.lineViabrationImage(),
         )}
-        {VibrationHelper.vibrateButton(type)}
+        {withButton ? VibrationHelper.vibrateButton(type) : null}
       </span>
     );
   }
@@ -136,7 +141,7 @@ export class VibrationHelper {
         size={20}
         color={WHITE}
         label={`Preview ${textFromEnumName(type)}`}
-        class="vibration-preview"
+        class="vibration-preview hit-area"
         onClick={(event) => {
           event.stopPropagation();
           void VibrationHelper.vibrate(type);

@@ -34,7 +34,7 @@ export default function CreditsScreen() {
             <p class="credits-line">Developed by</p>
             <p class="credits-line credits-author">{authorName}</p>
             <a
-              class="credits-line credits-link"
+              class="credits-line credits-link hit-area"
               href={authorWebAddress}
               target="_blank"
               rel="noopener noreferrer"

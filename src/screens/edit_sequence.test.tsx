@@ -98,7 +98,7 @@ describe('EditSequenceScreen', () => {
     fireEvent.click(within(rows[0]!).getByRole('button', { name: 'Delete' }));
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     const row = within(screen.getAllByRole('listitem')[0]!);
-    fireEvent.click(row.getByRole('button', { name: 'Duration' }));
+    fireEvent.click(row.getByRole('button', { name: /^Duration, / }));
     fireEvent.click(row.getByRole('button', { name: 'Increase hours' }));
     fireEvent.click(row.getByRole('button', { name: 'OK' }));
     fireEvent.click(row.getByRole('button', { name: 'Pause' }));

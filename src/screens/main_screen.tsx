@@ -109,6 +109,7 @@ export function MainScreen() {
             message={snack.message}
             actionLabel={snack.action?.label}
             onAction={snack.action?.run}
+            undoes={snack.action?.undoes}
             duration={UNDO_MS}
             onTimeout={() => endSnack(snack.key)}
           />

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayEngine, defaultEngineDeps, type PlayEngineDeps } from './play_engine';
 import { aBlock, aSequence, someOptions } from '../testing/factories';
-import { withFakeClock } from '../testing/fakes';
+import { withFakeClock, timersLeft } from '../testing/fakes';
 import type { TimerOptions, TimerSequence } from '../models/models';
 import { readClock } from '../platform/clock';
 
@@ -44,7 +44,7 @@ function position(engine: PlayEngine) {
     block: engine.currentBlockIndex,
     isPause: engine.isPause,
     elapsed: engine.elapsedSeconds,
-    timers: vi.getTimerCount(),
+    timers: timersLeft(),
   };
 }
 
@@ -429,7 +429,7 @@ describe('commands', () => {
     engine.dispose();
     engine.onPlayPressed();
     vi.advanceTimersByTime(5000);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
     expect(log).toEqual([]);
   });
 

@@ -18,6 +18,7 @@ import {
   type MediaSessionFake,
   type SpeechFake,
   type VibrateFake,
+  timersLeft,
 } from '../testing/fakes';
 
 vi.mock('../platform/audio_player', async () =>
@@ -66,7 +67,11 @@ async function settleHistory(): Promise<void> {
 }
 
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
-const button = (name: string) => screen.getByRole('button', { name });
+/** A button by its action word: the large buttons go on to name what their faces show. */
+const button = (action: string) =>
+  screen.getByRole('button', {
+    name: (name) => name === action || name.startsWith(`${action}, `),
+  });
 const pie = () => screen.queryByRole('progressbar', { name: 'Time pie' });
 
 // Every test leaves the count stopped: no ticker survives it.
@@ -98,31 +103,34 @@ describe('playing', () => {
     expect(title()).toBe('Play (Ready)');
     expect(screen.getByRole('heading', { name: 'Workout' })).toBeTruthy();
     expect(screen.getByText('Total time: 00:02:15')).toBeTruthy();
-    expect(button('Play').textContent).toBe('Squats00:01:00');
+    expect(button('Play').textContent).toBe('Squats 00:01:00');
+    expect(button('Play').getAttribute('aria-label')).toBe('Play, Squats, 00:01:00');
 
     fireEvent.click(button('Play'));
     expect(unlocks).toHaveBeenCalledTimes(1);
     expect(title()).toBe('Play (Running)');
     expect(pie()?.getAttribute('aria-valuenow')).toBe('0');
     await advance(15_000);
-    expect(button('Pause').textContent).toBe('Squats00:00:45');
+    expect(button('Pause').textContent).toBe('Squats 00:00:45');
     expect(pie()?.getAttribute('aria-valuenow')).toBe('25');
 
     await advance(45_000);
     const face = within(button('Pause'));
     expect(face.getByText('Pause')).toBeTruthy(); // the badge
-    expect(button('Pause').textContent).toBe('SquatsPause00:00:30');
+    expect(button('Pause').textContent).toBe('Squats Pause 00:00:30');
+    // Each name starts with the action and holds what the face shows.
+    expect(button('Pause').getAttribute('aria-label')).toBe('Pause, Squats, Pause, 00:00:30');
     expect(pie()?.getAttribute('aria-valuenow')).toBe('0');
     expect(sounds).toEqual(['audio/singing_bowl.mp3']);
     expect(vibrate.requests).toEqual([[0, 0, 500]]);
 
     await advance(30_000);
-    expect(button('Pause').textContent).toBe('Plank00:00:45');
+    expect(button('Pause').textContent).toBe('Plank 00:00:45');
     await advance(45_000);
     expect(title()).toBe('Play (Ready)');
-    expect(button('Play').textContent).toBe('Squats00:01:00');
+    expect(button('Play').textContent).toBe('Squats 00:01:00');
     expect(sounds).toHaveLength(3);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
   });
 
   it('pauses to Stop and Resume only, resumes the same phase, and stops back to the first block', async () => {
@@ -141,15 +149,15 @@ describe('playing', () => {
     expect(area.textContent).toBe(
       'WorkoutTotal time: 00:02:15Next: Plank · 00:01:05 leftPrevious phaseNext phase',
     );
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
 
     await advance(60_000);
     fireEvent.click(button('Resume'));
-    expect(button('Pause').textContent).toBe('SquatsPause00:00:20');
+    expect(button('Pause').textContent).toBe('Squats Pause 00:00:20');
     fireEvent.click(button('Pause'));
     fireEvent.click(button('Stop'));
     expect(title()).toBe('Play (Ready)');
-    expect(button('Play').textContent).toBe('Squats00:01:00');
+    expect(button('Play').textContent).toBe('Squats 00:01:00');
     expect(sounds).toHaveLength(1);
   });
 
@@ -175,7 +183,7 @@ describe('playing', () => {
     // A new phase draws a new arc, whose animation starts over.
     const resumed = pie();
     await advance(45_000);
-    expect(button('Pause').textContent).toBe('SquatsPause00:00:30');
+    expect(button('Pause').textContent).toBe('Squats Pause 00:00:30');
     expect(pie()).not.toBe(resumed);
     expect(arc()).toEqual(['30s', '0s']);
     fireEvent.click(button('Pause'));
@@ -189,9 +197,10 @@ describe('playing', () => {
     'with $what shows the block name and icon only while running, yet the length when ready',
     async ({ options }) => {
       openPlayScreen(aSequence({ blocks: [aBlock({ name: 'Run', duration: 1 })], options }));
-      expect(button('Play').textContent).toBe('Run00:00:01');
+      expect(button('Play').textContent).toBe('Run 00:00:01');
       fireEvent.click(button('Play'));
       expect(button('Pause').textContent).toBe('Run');
+      expect(button('Pause').getAttribute('aria-label')).toBe('Pause, Run');
       expect(pie()).toBeNull();
       await advance(1000);
       expect(title()).toBe('Play (Ready)');
@@ -216,7 +225,7 @@ describe('playing', () => {
     fireEvent.click(button('Play'));
     expect(pie() !== null).toBe(drawn);
     expect(pie()?.getAttribute('aria-valuenow') ?? null).toBe(value);
-    expect(button('Pause').textContent).toBe('Run00:00:10');
+    expect(button('Pause').textContent).toBe('Run 00:00:10');
     fireEvent.click(button('Pause'));
     expect(pie()).toBeNull();
   });
@@ -227,7 +236,7 @@ describe('playing', () => {
     expect(screen.getByText('Total time: 00:00:00')).toBeTruthy();
     expect(screen.getByText('No blocks to play')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
   });
 });
 
@@ -238,7 +247,7 @@ describe('leaving', () => {
     await advance(30_000);
     fireEvent.click(button('Back'));
     await settleHistory();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
     expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
     expect(homesMade).toBe(2);
     await advance(120_000);
@@ -254,7 +263,7 @@ describe('leaving', () => {
     await settleHistory();
     expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
     expect(homesMade).toBe(1);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
     await advance(120_000);
     expect(sounds).toEqual([]);
   });
@@ -325,7 +334,7 @@ describe('hands-free coaching', () => {
     expect(button('Pause, Get ready, 3')).toBeTruthy();
     expect(sounds).toEqual(['audio/short_beep.mp3']);
     await advance(3_000);
-    expect(button('Pause').textContent).toBe('Squats00:00:10');
+    expect(button('Pause').textContent).toBe('Squats 00:00:10');
     expect(nextLine()).toBe('Next: Rest · 00:01:15 left');
     expect(sounds).toEqual([...Array(3).fill('audio/short_beep.mp3'), 'audio/singing_bowl.mp3']);
     expect(speech.spoken).toEqual([
@@ -343,9 +352,9 @@ describe('hands-free coaching', () => {
     fireEvent.click(button('Play'));
     fireEvent.click(button('Next phase'));
     fireEvent.click(button('Next phase'));
-    expect(button('Pause').textContent).toBe('SquatsPause00:00:05');
+    expect(button('Pause').textContent).toBe('Squats Pause 00:00:05');
     fireEvent.click(button('Previous phase'));
-    expect(button('Pause').textContent).toBe('Squats00:00:10');
+    expect(button('Pause').textContent).toBe('Squats 00:00:10');
     fireEvent.click(button('Next phase'));
     fireEvent.click(button('Next phase'));
     fireEvent.click(button('Pause'));

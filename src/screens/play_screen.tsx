@@ -7,6 +7,7 @@ import type { TimerBlock, TimerOptions, TimerSequence } from '../models/models';
 import { AppBar } from '../general/app_bar';
 import { Icon } from '../general/icons';
 import { useNavigation } from '../general/navigation';
+import { useFocusRequest } from '../general/focus_request';
 import { toTimePieMode, toTimeString, totalTime } from '../helpers/extensions';
 import { AudioHelper, unlockAudio, unlockSignals } from '../helpers/audio_helper';
 import { VibrationHelper } from '../helpers/vibration_helper';
@@ -85,13 +86,33 @@ function getSequenceTitle(sequence: TimerSequence) {
   );
 }
 
+/**
+ * A long name is drawn smaller, down to a floor, before it takes more lines: inside the
+ * ring the whole name of up to 100 characters still shows.
+ */
+function nameLengthClass(name: string): string {
+  if (name.length > 60) return ' play-name-longest';
+  if (name.length > 30) return ' play-name-long';
+  return '';
+}
+
 function getBlockNameText(block: TimerBlock, isPause: boolean) {
   return (
     <div class="play-block-name">
-      <span class={textThemeTitleLarge()}>{block.name}</span>
-      {isPause ? <span class="play-pause-badge">Pause</span> : null}
+      <span class={`play-name ${textThemeTitleLarge()}${nameLengthClass(block.name)}`}>
+        {block.name}
+      </span>
+      {isPause ? <span class="play-pause-badge"> Pause</span> : null}
     </div>
   );
+}
+
+/**
+ * A large button's accessible name: its action, then what its face shows, so that the name
+ * holds the visible text and still starts with the action word.
+ */
+export function faceLabel(action: string, shown: readonly (string | false | undefined)[]): string {
+  return [action, ...shown.filter((text): text is string => Boolean(text))].join(', ');
 }
 
 function getCurrentTimeText(engine: PlayEngine) {
@@ -105,6 +126,13 @@ function getCurrentTimeText(engine: PlayEngine) {
 export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
   const navigation = useNavigation();
   const engine = usePlayEngine(sequence);
+  // A press replaces the buttons: the focus goes on to the one that continues (Pause after
+  // Play, Resume after Pause, Play after Stop).
+  const [buttonRef, focusButtons] = useFocusRequest<HTMLDivElement>('[data-focus-target]');
+  const pressed = (command: () => void) => () => {
+    focusButtons();
+    command();
+  };
 
   const onPlayPressed = useCallback(() => {
     // The tap lets the shared player sound later from the ticker (iOS).
@@ -125,8 +153,8 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
       <main class="screen-body play-screen">
         {getSequenceTitle(sequence)}
         <UpNextLine engine={engine} />
-        <div class="play-state-area">
-          {getStateArea(engine, onPlayPressed)}
+        <div class="play-state-area" ref={buttonRef}>
+          {getStateArea(engine, pressed(onPlayPressed), pressed)}
           <SkipButtons engine={engine} />
         </div>
       </main>
@@ -134,7 +162,11 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
   );
 }
 
-function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
+function getStateArea(
+  engine: PlayEngine,
+  onPlayPressed: () => void,
+  pressed: (command: () => void) => () => void,
+) {
   const block = engine.currentBlock;
   if (!block) {
     // Nothing to count: say so, and offer no play button.
@@ -151,15 +183,16 @@ function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
     case 'ready':
       return (
         <PlayButton
-          label="Play"
+          label={faceLabel('Play', [block.name, toTimeString(engine.currentPhaseLength)])}
           onPress={onPlayPressed}
           content={
             <>
               {getBlockNameText(block, false)}
+              {/* Spaces between the texts, as a reader of the face takes them. */}{' '}
               <span class={`play-time ${textThemeTitleLarge()}`}>
                 {toTimeString(engine.currentPhaseLength)}
               </span>
-              <Icon name="play" size={BIG_ICON} />
+              <Icon name="play" size={BIG_ICON} class="play-big-icon" />
             </>
           }
         />
@@ -167,10 +200,13 @@ function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
     case 'running': {
       if (engine.isGettingReady) return <GetReadyFace engine={engine} />;
       const pie = timePieModeOf(options);
+      const shownTime = options?.showTime
+        ? toTimeString(engine.currentPhaseLength - engine.elapsedSeconds)
+        : undefined;
       return (
         <PlayButton
-          label="Pause"
-          onPress={() => engine.onPausePressed()}
+          label={faceLabel('Pause', [block.name, engine.isPause && 'Pause', shownTime])}
+          onPress={pressed(() => engine.onPausePressed())}
           content={
             <>
               {pie === 'countdown' ? (
@@ -186,8 +222,8 @@ function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
               {/* Inside the ring, long names wrap within it. */}
               <div class={pie === 'none' ? 'play-face' : 'play-face play-face-in-pie'}>
                 {getBlockNameText(block, engine.isPause)}
-                {options?.showTime ? getCurrentTimeText(engine) : null}
-                <Icon name="pause" size={BIG_ICON} />
+                {options?.showTime ? <> {getCurrentTimeText(engine)}</> : null}
+                <Icon name="pause" size={BIG_ICON} class="play-big-icon" />
               </div>
             </>
           }
@@ -199,13 +235,14 @@ function getStateArea(engine: PlayEngine, onPlayPressed: () => void) {
         <div class="play-paused">
           <PlayButton
             label="Stop"
-            onPress={() => engine.onStopPressed()}
-            content={<Icon name="stop" size={BIG_ICON} />}
+            focusTarget={false}
+            onPress={pressed(() => engine.onStopPressed())}
+            content={<Icon name="stop" size={BIG_ICON} class="play-big-icon" />}
           />
           <PlayButton
             label="Resume"
             onPress={onPlayPressed}
-            content={<Icon name="eject" size={BIG_ICON} class="play-resume-icon" />}
+            content={<Icon name="eject" size={BIG_ICON} class="play-big-icon play-resume-icon" />}
           />
         </div>
       );

@@ -151,6 +151,7 @@ function DurationField({
 }) {
   const [open, setOpen] = useState(false);
   const id = useId();
+  const shown = value > 0 ? toTimeString(value) : 'None';
   return (
     <div class="templates-field">
       <span class={`templates-label ${textThemeBodyMedium()}`} id={`${id}-label`}>
@@ -168,12 +169,13 @@ function DurationField({
         <button
           type="button"
           class={`templates-duration ${textThemeTitleLarge()}`}
-          aria-label={label}
-          aria-describedby={`${id}-time${error ? ` ${id}-error` : ''}`}
+          // Named by the field, then what it shows, so that the name holds the visible text.
+          aria-label={`${label}, ${shown}`}
+          aria-describedby={error ? `${id}-error` : undefined}
           aria-invalid={error ? true : undefined}
           onClick={() => setOpen(true)}
         >
-          <span id={`${id}-time`}>{value > 0 ? toTimeString(value) : 'None'}</span>
+          <span>{shown}</span>
         </button>
       )}
       <ErrorLine id={`${id}-error`} error={error} />

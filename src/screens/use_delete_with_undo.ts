@@ -14,7 +14,7 @@ import type { ListState } from './use_sequence_list';
 export interface Snack {
   key: number;
   message: string;
-  action?: { label: string; run: () => void };
+  action?: { label: string; run: () => void; undoes?: boolean };
 }
 
 export interface DeleteWithUndo {
@@ -68,6 +68,7 @@ export function useDeleteWithUndo(
   const offerUndo = (copy: TimerSequence, message: string, label: string) => {
     showSnack(message, {
       label,
+      undoes: true,
       run: () => {
         setSnack(undefined);
         void (async () => {

@@ -101,9 +101,18 @@ export function removeWakeLock(): void {
   delete (navigator as { wakeLock?: unknown }).wakeLock;
 }
 
+/**
+ * The fake timers still pending, after those due now have run: jsdom queues a
+ * `selectionchange` event on a zero-delay timer whenever an element takes the focus.
+ */
+export function timersLeft(): number {
+  vi.advanceTimersByTime(0);
+  return vi.getTimerCount();
+}
+
 /** Throws when fake timers are still pending: a test left a timer running. */
 export function expectNoTimerLeft(): void {
-  const left = vi.getTimerCount();
+  const left = timersLeft();
   if (left > 0) throw new Error(`the test left ${left} timer(s) running`);
 }
 

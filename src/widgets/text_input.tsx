@@ -47,7 +47,7 @@ export function TextInput({
   const [value, setValue] = useState(text);
   // A press that focuses the field: the browser then puts the caret where the press
   // landed, after the focus, so the whole text is selected again on the click that ends it.
-  // A press in a field that has the focus already just moves the caret.
+  // A press in a field that has the focus already puts the caret where it lands.
   const focusingPressRef = useRef(false);
 
   const commit = (input: HTMLInputElement) => {
@@ -75,7 +75,14 @@ export function TextInput({
       spellcheck={false}
       onInput={(event) => setValue(event.currentTarget.value)}
       onPointerDown={(event) => {
-        focusingPressRef.current = document.activeElement !== event.currentTarget;
+        const input = event.currentTarget;
+        focusingPressRef.current = document.activeElement !== input;
+        // A touch browser keeps a selection that a tap lands in: let go of it before the
+        // tap ends, so that the browser puts the caret where the finger landed.
+        if (!focusingPressRef.current && input.selectionStart !== input.selectionEnd) {
+          const end = input.selectionEnd ?? input.value.length;
+          input.setSelectionRange(end, end);
+        }
       }}
       onFocus={(event) => event.currentTarget.select()}
       onMouseUp={(event) => {

@@ -8,9 +8,17 @@ import { AddButton } from '../add_button';
 import { Icon } from '../../general/icons';
 import './sequences_list.css';
 
-/** Every position takes the same height: the 72 px card and its 8 px gap. */
-export const ROW_PITCH = 80;
+/**
+ * Every position takes the same height: the 4.5 rem card and its 0.5 rem gap, 80 px at
+ * the default text size. The list measures it in px with the text size in use.
+ */
+export const ROW_PITCH_REM = 5;
 const OVERSCAN = 4;
+/** The px of one rem: the root's font size, which follows the user's text size. */
+function remInPx(element: Element): number {
+  return parseFloat(getComputedStyle(element.ownerDocument.documentElement).fontSize);
+}
+
 export const ADD_ROW_KEY = 'add-row';
 
 /** Where the keyboard focus goes once a row has gone or come back: a sequence or the add row. */
@@ -44,18 +52,20 @@ export function SequencesList({
   focusRequest,
 }: SequencesListProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 900 });
+  const [view, setView] = useState({ top: 0, height: 900, pitch: 80 });
 
   useLayoutEffect(() => {
     const element = scrollerRef.current;
     if (!element) return;
     let frame = 0;
-    const read = () =>
+    const read = () => {
+      const pitch = ROW_PITCH_REM * (remInPx(element) || 16);
       setView((old) =>
-        old.top === element.scrollTop && old.height === element.clientHeight
+        old.top === element.scrollTop && old.height === element.clientHeight && old.pitch === pitch
           ? old
-          : { top: element.scrollTop, height: element.clientHeight || old.height },
+          : { top: element.scrollTop, height: element.clientHeight || old.height, pitch },
       );
+    };
     const onScroll = () => {
       frame ||= requestAnimationFrame(() => {
         frame = 0;
@@ -107,10 +117,10 @@ export function SequencesList({
         ? sequences.length
         : sequences.findIndex((s) => s.id === request.key);
     if (position < 0) pendingFocusRef.current = undefined;
-    else element.scrollTop = Math.max(0, position * ROW_PITCH - element.clientHeight / 2);
+    else element.scrollTop = Math.max(0, position * view.pitch - element.clientHeight / 2);
   });
-  const first = Math.max(0, Math.floor(view.top / ROW_PITCH) - OVERSCAN);
-  const last = Math.min(count - 1, Math.ceil((view.top + view.height) / ROW_PITCH) + OVERSCAN);
+  const first = Math.max(0, Math.floor(view.top / view.pitch) - OVERSCAN);
+  const last = Math.min(count - 1, Math.ceil((view.top + view.height) / view.pitch) + OVERSCAN);
 
   const rows = [];
   for (let position = first; position <= last; position++) {
@@ -120,7 +130,7 @@ export function SequencesList({
         key={sequence ? sequence.id : ADD_ROW_KEY}
         data-key={sequence ? sequence.id : ADD_ROW_KEY}
         class={sequence ? 'sequences-list-row' : 'sequences-list-row sequences-list-add'}
-        style={{ top: `${position * ROW_PITCH}px` }}
+        style={{ top: `${position * ROW_PITCH_REM}rem` }}
         aria-setsize={count}
         aria-posinset={position + 1}
       >
@@ -149,7 +159,11 @@ export function SequencesList({
   return (
     <div ref={scrollerRef} class="sequences-list">
       {/* role="list": Safari drops list semantics from lists without bullets. */}
-      <ul role="list" class="sequences-list-items" style={{ height: `${count * ROW_PITCH + 8}px` }}>
+      <ul
+        role="list"
+        class="sequences-list-items"
+        style={{ height: `${count * ROW_PITCH_REM + 0.5}rem` }}
+      >
         {rows}
       </ul>
     </div>

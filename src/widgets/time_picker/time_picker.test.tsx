@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { withFakeClock } from '../../testing/fakes';
+import { withFakeClock, timersLeft } from '../../testing/fakes';
 import {
   decrementHours,
   decrementMinutes,
@@ -83,7 +83,7 @@ describe('TimePicker', () => {
     expect(shown()).toEqual(['00', '01', '59']);
     fireEvent.click(arrow('OK'));
     expect(onOK).toHaveBeenCalledWith(119);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
   });
 
   // Repeats come at 300, 580, 840, 1080, ..., 2380, 2400 ms, then every 20 ms.
@@ -107,7 +107,7 @@ describe('TimePicker', () => {
     expect(shown()[0]).toBe(String(repeats).padStart(2, '0'));
     fireEvent.pointerUp(up, { pointerId: 1, pointerType: 'mouse', button: 0 });
     expect(shown()[0]).toBe(String(repeats + 1).padStart(2, '0'));
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
   });
 
   it('a 2.4 s hold of the seconds advances them by 16, wrapping past 59', () => {
@@ -128,7 +128,7 @@ describe('TimePicker', () => {
       advance(600);
       expect(shown()[1]).toBe('02');
       fireEvent[end](up, { pointerId: 1, pointerType: 'touch' });
-      expect(vi.getTimerCount()).toBe(0);
+      expect(timersLeft()).toBe(0);
       // The finger lifts elsewhere: no tap.
       fireEvent.pointerUp(up, { pointerId: 1, pointerType: 'touch' });
       advance(1000);
@@ -147,11 +147,11 @@ describe('TimePicker', () => {
     const { unmount } = render(<TimePicker value={0} onOK={() => undefined} />);
     fireEvent.pointerDown(arrow('Decrease seconds'), { pointerId: 1, pointerType: 'touch' });
     advance(400);
-    expect(vi.getTimerCount()).toBe(1);
+    expect(timersLeft()).toBe(1);
     unmount();
     // A press timer left behind would arm itself again here.
     advance(500);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(timersLeft()).toBe(0);
   });
 });
 

@@ -1,7 +1,7 @@
 // The inline picker of a duration: hours, minutes and seconds set with arrow buttons that
 // step on a tap and repeat while held, or typed into the part itself (a tap selects the
 // part, so typing replaces it). It reports its value only through its OK button.
-import { useId, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { IconButton } from '../../general/icon_button';
 import { textThemeTitleLarge } from '../../data/theme';
 import { WHITE } from '../../data/colors';
@@ -176,8 +176,11 @@ export function TimePicker({ value, onOK }: TimePickerProps) {
   // Steps go through the updater form, so the repeats of a held button never work on the
   // parts of an earlier draw.
   const step = (change: (p: TimeParts) => TimeParts) => () => setParts(change);
+  // The picker stands in place of the control that opened it: the focus moves in with it.
+  const groupRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => groupRef.current?.querySelector<HTMLElement>('button')?.focus(), []);
   return (
-    <div class="time-picker" role="group" aria-label="Time picker">
+    <div class="time-picker" role="group" aria-label="Time picker" ref={groupRef}>
       <Column
         unit="hours"
         value={parts.hours}

@@ -9,6 +9,12 @@ import { Icon, type IconName } from '../../general/icons';
 import { appUrl } from '../../platform/app_url';
 import './option_previews.css';
 
+/** Plays a sound once, as its preview button does. */
+export function previewSound(member: EAudioType): void {
+  unlockAudio();
+  void AudioHelper.playLocal(member);
+}
+
 /**
  * The play shortcut beside a sound in the drop-down: plays the sound without picking the
  * option around it. Inside an open option it is a plain span (see general/inside_option).
@@ -18,13 +24,12 @@ export function SoundPreview({ member, label }: { member: EAudioType; label: str
   return (
     <Tag
       {...attributes}
-      class="sound-preview"
+      class="sound-preview hit-area"
       aria-label={`Preview ${label}`}
       onClick={(event) => {
         // Plays without picking the item around it.
         event.stopPropagation();
-        unlockAudio();
-        void AudioHelper.playLocal(member);
+        previewSound(member);
       }}
     >
       <img

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import type { TimerSequence } from '../../models/models';
 import { aSequence, someOptions } from '../../testing/factories';
-import { audio, installSpeech, removeSpeech, withFakeClock } from '../../testing/fakes';
+import { audio, installSpeech, removeSpeech, withFakeClock, timersLeft } from '../../testing/fakes';
 import { SequenceOptions } from './sequence_options';
 
 vi.mock('../../platform/audio_player', async () =>
@@ -263,7 +263,7 @@ describe('SequenceOptions', () => {
       act(() => {
         vi.advanceTimersByTime(100);
       });
-      expect(vi.getTimerCount()).toBe(0);
+      expect(timersLeft()).toBe(0);
     });
   });
 });

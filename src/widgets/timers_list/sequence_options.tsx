@@ -18,7 +18,14 @@ import { Switch } from '../../general/switch';
 import { TextInput } from '../text_input';
 import { CoachingRows } from './coaching_rows';
 import { CountdownRing, RepeatingAnimation, SpinnerRing } from './pie_previews';
-import { SoundPreview, TurningIcon, arrowGlyph, gearGlyph, type Swap } from './option_previews';
+import {
+  SoundPreview,
+  TurningIcon,
+  previewSound,
+  arrowGlyph,
+  gearGlyph,
+  type Swap,
+} from './option_previews';
 import { optionsOf, renameSequence, setOption } from './working_copy';
 import './sequence_options.css';
 
@@ -85,16 +92,21 @@ export function SequenceOptions({ sequence, onChange }: SequenceOptionsProps) {
       ) : (
         <span class="visually-hidden">{itemText(member)}</span>
       )}
-      {VibrationHelper.getVibrationImages(member)}
+      {VibrationHelper.getVibrationPictures(member)}
     </span>
   );
 
   const soundItem = (member: EAudioType) => (
     <span class="options-item">
       <span>{itemText(member)}</span>
-      {member === 'none' ? null : <SoundPreview member={member} label={itemText(member)} />}
     </span>
   );
+
+  const vibrationPreview = (member: EVibrationType) =>
+    member === 'none' ? null : VibrationHelper.vibrateButton(member);
+
+  const soundPreview = (member: EAudioType) =>
+    member === 'none' ? null : <SoundPreview member={member} label={itemText(member)} />;
 
   return (
     <section class="sequence-options" aria-label="Timer">
@@ -152,6 +164,8 @@ export function SequenceOptions({ sequence, onChange }: SequenceOptionsProps) {
             onChange={(member) => _updateOptions(() => setOption(options, 'vibrationType', member))}
             itemBuilder={vibrationItem}
             itemLabel={itemText}
+            preview={vibrationPreview}
+            onPreview={(member) => void VibrationHelper.vibrate(member)}
           />
           <EnumDropdown
             label="Sound on Finish"
@@ -160,6 +174,8 @@ export function SequenceOptions({ sequence, onChange }: SequenceOptionsProps) {
             onChange={(member) => _updateOptions(() => setOption(options, 'audioType', member))}
             itemBuilder={soundItem}
             itemLabel={itemText}
+            preview={soundPreview}
+            onPreview={previewSound}
           />
           <CoachingRows options={options} update={_updateOptions} />
         </div>

@@ -3,11 +3,12 @@
 // which owns the order of the blocks; duration and pause changes stay in the block and
 // redraw only this row.
 import type { ComponentChildren } from 'preact';
-import { useId, useReducer, useState } from 'preact/hooks';
+import { useReducer, useState } from 'preact/hooks';
 import type { TimerBlock } from '../../models/models';
 import { toTimeString } from '../../helpers/extensions';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../../data/theme';
 import { IconButton } from '../../general/icon_button';
+import { useFocusRequest } from '../../general/focus_request';
 import { TextInput } from '../text_input';
 import { TimePicker } from '../time_picker/time_picker';
 import { TimerPause } from './timer_pause';
@@ -36,12 +37,13 @@ export function TimerItem({
 }: TimerItemProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const timeId = useId();
+  const [durationRef, focusDuration] = useFocusRequest<HTMLButtonElement>();
 
   const onOK = (value: number) => {
     // Changes the working copy's block in place; nothing is stored until the editor's Back.
     setDuration(block, value);
     setPickerOpen(false);
+    focusDuration();
   };
 
   const onPauseChanged = (value: number) => {
@@ -55,12 +57,12 @@ export function TimerItem({
     return (
       <button
         type="button"
-        class={`timer-item-duration ${textThemeTitleLarge()}`}
-        aria-label="Duration"
-        aria-describedby={timeId}
+        class={`timer-item-duration hit-area ${textThemeTitleLarge()}`}
+        aria-label={`Duration, ${time}`}
+        ref={durationRef}
         onClick={() => setPickerOpen(true)}
       >
-        <span id={timeId}>{time}</span>
+        {time}
       </button>
     );
   };

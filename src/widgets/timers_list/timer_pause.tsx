@@ -12,6 +12,7 @@ import { WHITE } from '../../data/colors';
 import { toTimeString } from '../../helpers/extensions';
 import { Icon } from '../../general/icons';
 import { IconButton } from '../../general/icon_button';
+import { useFocusRequest } from '../../general/focus_request';
 import { TimePicker } from '../time_picker/time_picker';
 import { hasPause } from './working_copy';
 import './timer_pause.css';
@@ -28,6 +29,8 @@ export interface TimerPauseProps {
 export function TimerPause({ pause, onPauseChanged }: TimerPauseProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [shownPause, setShownPause] = useState(pause);
+  // The chip or the add button, whichever takes the place of the control just used.
+  const [controlRef, focusControl] = useFocusRequest<HTMLButtonElement>();
 
   if (pickerOpen) {
     return (
@@ -37,6 +40,7 @@ export function TimerPause({ pause, onPauseChanged }: TimerPauseProps) {
           onOK={(value) => {
             setShownPause(value);
             setPickerOpen(false);
+            focusControl();
             onPauseChanged(hasPause(value) ? value : NO_PAUSE);
           }}
         />
@@ -49,18 +53,19 @@ export function TimerPause({ pause, onPauseChanged }: TimerPauseProps) {
     return (
       <div class="timer-pause">
         {/* A tap anywhere on the chip but its remove button opens the picker. */}
-        <div class="timer-pause-chip" onClick={() => setPickerOpen(true)}>
-          <button type="button" class="timer-pause-chip-text text-body-medium">
+        <div class="timer-pause-chip hit-area" onClick={() => setPickerOpen(true)}>
+          <button type="button" class="timer-pause-chip-text text-body-medium" ref={controlRef}>
             {text}
           </button>
           <IconButton
             icon="delete"
             label="Remove pause"
             color={WHITE}
-            class="timer-pause-remove"
+            class="timer-pause-remove hit-area"
             onClick={(event) => {
               event.stopPropagation();
               setShownPause(NO_PAUSE);
+              focusControl();
               onPauseChanged(NO_PAUSE);
             }}
           />
@@ -73,7 +78,8 @@ export function TimerPause({ pause, onPauseChanged }: TimerPauseProps) {
     <div class="timer-pause">
       <button
         type="button"
-        class="timer-pause-add"
+        class="timer-pause-add hit-area"
+        ref={controlRef}
         onClick={() => {
           setShownPause(NEW_PAUSE_SECONDS);
           setPickerOpen(true);

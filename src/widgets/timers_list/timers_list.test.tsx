@@ -29,7 +29,9 @@ const row = (index: number) => {
 };
 const names = () =>
   rows().map((r) => within(r).getByRole<HTMLInputElement>('textbox', { name: 'Block name' }).value);
-const press = (scope: ReturnType<typeof row>, name: string) =>
+/** The duration button, named by its field and then the time it shows. */
+const DURATION = /^Duration, /;
+const press = (scope: ReturnType<typeof row>, name: string | RegExp) =>
   fireEvent.click(scope.getByRole('button', { name }));
 const shownPicker = (scope: ReturnType<typeof row>) =>
   scope
@@ -94,7 +96,7 @@ describe('TimersList', () => {
       });
 
     function openPickerInB() {
-      press(row(1), 'Duration');
+      press(row(1), DURATION);
       press(row(1), 'Increase minutes');
       expect(shownPicker(row(1))).toBe('00:02:00');
     }
@@ -104,7 +106,7 @@ describe('TimersList', () => {
       openPickerInB();
       press(row(0), 'Delete');
       expect(shownPicker(row(0))).toBe('');
-      expect(row(0).getByRole('button', { name: 'Duration' }).textContent).toBe('00:01:00');
+      expect(row(0).getByRole('button', { name: DURATION }).textContent).toBe('00:01:00');
       expect(sequence.blocks[0]?.duration).toBe(60);
     });
 
@@ -136,7 +138,7 @@ describe('TimersList', () => {
           blocks: [aBlock({ name: 'X', duration: 60 }), aBlock({ name: 'X', duration: 30 })],
         }),
       );
-      press(row(0), 'Duration');
+      press(row(0), DURATION);
       press(row(0), 'Delete'); // the 30 s block moves up, and the key at 0 is X0 again
       expect(shownPicker(row(0))).toBe('00:01:00');
       press(row(0), 'OK');
@@ -146,7 +148,7 @@ describe('TimersList', () => {
     it('never matches rows across positions, even where name and number run together alike', () => {
       const blocks = Array.from({ length: 11 }, (_, i) => aBlock({ name: i === 0 ? 'Z' : 'A' }));
       renderList(aSequence({ blocks }));
-      press(row(10), 'Duration');
+      press(row(10), DURATION);
       // Renamed "A1", the block at 0 would read "A10" like the row at 10 if the two simply
       // ran together: that row's open picker must stay where it is.
       const field = row(0).getByRole('textbox', { name: 'Block name' });
@@ -161,17 +163,17 @@ describe('TimersList', () => {
 describe('TimerItem', () => {
   it('duration: OK writes the picked value, or the same one unchanged, and closes', () => {
     const sequence = renderList(aSequence({ blocks: [aBlock({ duration: 90.5 })] }));
-    press(row(0), 'Duration');
+    press(row(0), DURATION);
     expect(shownPicker(row(0))).toBe('00:01:30');
     press(row(0), 'OK');
     expect(sequence.blocks[0]?.duration).toBe(90);
-    expect(row(0).getByRole('button', { name: 'Duration' }).textContent).toBe('00:01:30');
-    press(row(0), 'Duration');
+    expect(row(0).getByRole('button', { name: DURATION }).textContent).toBe('00:01:30');
+    press(row(0), DURATION);
     press(row(0), 'Decrease minutes');
     press(row(0), 'Decrease seconds');
     press(row(0), 'OK');
     expect(sequence.blocks[0]?.duration).toBe(29);
-    expect(row(0).getByRole('button', { name: 'Duration' }).textContent).toBe('00:00:29');
+    expect(row(0).getByRole('button', { name: DURATION }).textContent).toBe('00:00:29');
   });
 });
 
@@ -257,7 +259,7 @@ describe('reordering', () => {
         ],
       }),
     );
-    for (const index of [0, 1, 2]) press(row(index), 'Duration');
+    for (const index of [0, 1, 2]) press(row(index), DURATION);
     press(row(0), 'Increase minutes');
     key(1, 'ArrowUp');
     expect(shownPicker(row(0))).toBe('');

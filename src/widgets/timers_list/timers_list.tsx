@@ -38,7 +38,9 @@ export interface TimersListProps {
 export function TimersList({ sequence, onChange }: TimersListProps) {
   const listRef = useRef<HTMLUListElement>(null);
   const [moves, setMoves] = useState<ReadonlyMap<number, number>>(() => new Map());
-  const focusHandleRef = useRef<number | undefined>(undefined);
+  // The row whose control takes the focus after the next draw: the handle of a moved row,
+  // the delete button of the row that took a deleted one's place (or the add button).
+  const focusRowRef = useRef<{ index: number; selector: string } | undefined>(undefined);
   const [announcement, setAnnouncement] = useState('');
   const count = sequence.blocks.length;
   const helpId = useId();
@@ -51,7 +53,7 @@ export function TimersList({ sequence, onChange }: TimersListProps) {
     for (let position = Math.min(from, to); position <= Math.max(from, to); position++)
       counted.set(position, (counted.get(position) ?? 0) + 1);
     setMoves(counted);
-    focusHandleRef.current = to;
+    focusRowRef.current = { index: to, selector: '.timer-item-reorder' };
     setAnnouncement(`${block.name} moved to position ${to + 1} of ${count}`);
     onChange(sequence);
   };
@@ -59,10 +61,11 @@ export function TimersList({ sequence, onChange }: TimersListProps) {
 
   // The moved row is a new row: its handle takes the focus that the old one had.
   useEffect(() => {
-    const index = focusHandleRef.current;
-    if (index === undefined) return;
-    focusHandleRef.current = undefined;
-    listRef.current?.children[index]?.querySelector<HTMLElement>('.timer-item-reorder')?.focus();
+    const request = focusRowRef.current;
+    if (request === undefined) return;
+    focusRowRef.current = undefined;
+    const row = listRef.current?.children[request.index];
+    row?.querySelector<HTMLElement>(request.selector)?.focus();
   });
 
   // `onTap` is the row's established name for "a name was committed for this block".
@@ -72,6 +75,9 @@ export function TimersList({ sequence, onChange }: TimersListProps) {
   };
   const onBlockDeleted = (index: number) => {
     removeBlock(sequence, index);
+    const at = Math.min(index, sequence.blocks.length - 1);
+    focusRowRef.current =
+      at >= 0 ? { index: at, selector: '[aria-label="Delete"]' } : { index: 0, selector: 'button' };
     onChange(sequence);
   };
   const onBlockAdded = (block: TimerBlock, index: number) => {
@@ -114,7 +120,7 @@ export function TimersList({ sequence, onChange }: TimersListProps) {
       <span id={helpId} hidden>
         Arrow Up and Arrow Down move the block
       </span>
-      <p class="timers-list-announcer" role="status">
+      <p class="visually-hidden" role="status">
         {announcement}
       </p>
     </>
