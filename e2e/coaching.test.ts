@@ -119,12 +119,12 @@ test('counts in, beeps the last seconds, says each phase and ends on the finish 
   await page.clock.runFor(2_000);
   await expect(page.getByRole('button', { name: 'Pause, Get ready, 3' })).toBeVisible();
   await page.clock.runFor(3_000);
-  await expect(page.getByRole('button', { name: 'Pause' })).toHaveText('Work 100:00:05');
+  await expect(page.getByRole('button', { name: 'Pause' })).toHaveText('Work 1 00:00:05');
   expect((await cues(page)).sounds).toEqual([BEEP, BEEP, BEEP, BOWL]);
   await page.clock.runFor(3_000);
-  await expect(page.getByRole('button', { name: 'Pause' })).toHaveText('Work 100:00:02');
+  await expect(page.getByRole('button', { name: 'Pause' })).toHaveText('Work 1 00:00:02');
   await page.clock.runFor(4_000);
-  await expect(page.getByRole('button', { name: 'Pause' })).toHaveText('Work 1Pause00:00:03');
+  await expect(page.getByRole('button', { name: 'Pause' })).toHaveText('Work 1 Pause 00:00:03');
   await page.clock.runFor(3_000);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Play (Ready)');
 
@@ -166,7 +166,7 @@ test('skips by touch and keyboard, silently but announced, and shows what is nex
   await expect(next).toHaveText('Next: Rest · 00:01:20 left');
 
   await page.getByRole('button', { name: 'Next phase' }).tap();
-  await expect(page.getByRole('button', { name: 'Pause' })).toHaveText('SquatsPause00:00:20');
+  await expect(page.getByRole('button', { name: 'Pause' })).toHaveText('Squats Pause 00:00:20');
   await expect(next).toHaveText('Next: Plank · 00:00:50 left');
   await page.getByRole('button', { name: 'Pause' }).tap();
   await expect(next).toHaveText('Next: Plank · 00:00:50 left');

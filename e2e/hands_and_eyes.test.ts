@@ -18,7 +18,8 @@ const button = (scope: Locator | Page, name: string) =>
 
 /** Where a press lands around a control's centre: the centre and 24 px off it each way. */
 async function missedPoints(control: Locator): Promise<string[]> {
-  await control.scrollIntoViewIfNeeded();
+  // In the middle of the view, so that every point around it is on screen.
+  await control.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   return control.evaluate((element) => {
     const box = element.getBoundingClientRect();
     const x = box.left + box.width / 2;

@@ -53,7 +53,10 @@ const FIND = `(role, name) => {
   for (const el of document.querySelectorAll(selectors[role])) {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
-    if (name !== null && accessibleName(el) !== name) continue;
+    // A control named by its action, then what it shows ("Play, Block, 00:03:00"), is found
+    // by its action too.
+    const elName = accessibleName(el);
+    if (name !== null && elName !== name && !elName.startsWith(name + ', ')) continue;
     return {
       x: box.left + box.width / 2,
       y: box.top + box.height / 2,

@@ -112,7 +112,7 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
     await tapOn(driver, 'button', 'Pause');
     await tapOn(driver, 'button', 'Stop');
     await titled(driver, 'Play (Ready)');
-    expect((await find(driver, 'button', 'Play'))?.text).toBe('Block00:03:00');
+    expect((await find(driver, 'button', 'Play'))?.text).toBe('Block 00:03:00');
   });
 
   test('a timer with its time and pie shown counts down', async () => {
@@ -138,8 +138,8 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
     const first = (await shown(driver, 'button', 'Pause')).text;
     const pieAtFirst = await waitFor('the time pie', pie);
     const second = await faceAfter(driver, first);
-    expect(first).toMatch(/^Work00:00:0[1-4]$/);
-    expect(second).toMatch(/^Work00:00:0[0-3]$/);
+    expect(first).toMatch(/^Work 00:00:0[1-4]$/);
+    expect(second).toMatch(/^Work 00:00:0[0-3]$/);
     expect(second < first).toBe(true);
     await waitFor('the pie to move', async () => (await pie()) !== pieAtFirst);
     await titled(driver, 'Play (Ready)');

@@ -53,6 +53,7 @@ export function ProgressRing(props: ProgressRingProps) {
 }
 
 export interface SweepingRingProps {
+  /** The drawing's size; the ring itself fills the box it is put in. */
   size: number;
   stroke: number;
   /** Seconds the arc takes to fill the ring. */
@@ -92,11 +93,7 @@ export function SweepingRing({ size, stroke, seconds, from }: SweepingRingProps)
     </svg>
   );
   return (
-    <div
-      class="sweeping-ring"
-      style={{ width: `${size}px`, height: `${size}px` }}
-      aria-hidden="true"
-    >
+    <div class="sweeping-ring" aria-hidden="true">
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
         <circle
           cx={centre}
