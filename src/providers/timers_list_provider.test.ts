@@ -10,7 +10,12 @@ import { aBlock, aSequence, someOptions } from '../testing/factories';
 import { cloneSequence } from '../helpers/utilities';
 import fc from 'fast-check';
 import { arbitrarySequence } from '../testing/arbitraries';
-import { readDatabase, seedDatabase, storedSequence } from '../testing/stored_sequences.mjs';
+import {
+  readDatabase,
+  seedDatabase,
+  STORED_OPTIONS,
+  storedSequence,
+} from '../testing/stored_sequences.mjs';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -137,12 +142,24 @@ describe('changes', () => {
     expect(stored).toEqual([second]);
   });
 
-  it('stores exactly the record format beside the order key', async () => {
-    const sequence = aSequence({ options: someOptions({ backgroundImage: 'bg' }) });
-    const extra = { ...sequence, stray: 1, blocks: [{ ...aBlock(), stray: 2 }] };
-    await store.addTimerSequence(extra);
-    const [record] = await rawRecords();
-    expect(record).toEqual({ ...sequence, blocks: [aBlock()], _order: 0 });
+  it('keeps the fields another version stored through a read, a copy and a save', async () => {
+    const record = storedSequence({
+      id: 'f1',
+      name: 'Later',
+      blocks: [{ name: 'Run', note: 'easy' }],
+      options: { ...STORED_OPTIONS, volume: 0.5 },
+      tags: ['legs'],
+    });
+    await store.timersList;
+    await seedDatabase([record]);
+    const [read] = await restart().timersList;
+    const copy = cloneSequence(read!);
+    copy.name = 'Renamed';
+    copy.blocks[0]!.duration = 90;
+    await store.updateTimerSequence(copy);
+    expect(await rawRecords()).toEqual([
+      { ...record, name: 'Renamed', blocks: [{ ...record.blocks[0], duration: 90 }], _order: 0 },
+    ]);
   });
 
   it('fails an add of a stored id and keeps what was stored', async () => {

@@ -11,8 +11,7 @@ import { creditsScreen, editScreen, playScreen, templatesScreen, useListShown } 
 import { useSequenceList } from './use_sequence_list';
 import { useDeleteWithUndo } from './use_delete_with_undo';
 import { useDuplicateSequence } from './use_duplicate_sequence';
-
-const UNDO_MS = 3000;
+import { remainingMs } from './home_message';
 
 export function MainScreen() {
   const store = useTimerSequencesProvider();
@@ -56,6 +55,11 @@ export function MainScreen() {
         }
       />
       <main class="screen-body main-screen">
+        {list.status === 'ready' && list.unreadable > 0 ? (
+          <p class="main-screen-unreadable" role="note">
+            {unreadableText(list.unreadable)}
+          </p>
+        ) : null}
         {list.status === 'ready' ? (
           <SequencesList
             sequences={list.sequences}
@@ -82,11 +86,18 @@ export function MainScreen() {
             message={snack.message}
             actionLabel={snack.action?.label}
             onAction={snack.action?.run}
-            duration={UNDO_MS}
+            duration={remainingMs(snack)}
             onTimeout={() => endSnack(snack.key)}
           />
         ) : null}
       </main>
     </>
   );
+}
+
+/** Stored records this version skips are left as they are; the user is told how many. */
+export function unreadableText(count: number): string {
+  return count === 1
+    ? '1 stored timer cannot be read by this version'
+    : `${count} stored timers cannot be read by this version`;
 }

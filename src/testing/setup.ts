@@ -1,9 +1,11 @@
 import 'fake-indexeddb/auto';
 import { afterEach, expect } from 'vitest';
 import { cleanup } from '@testing-library/preact';
+import { resetHomeMessageForTesting } from '../screens/home_message';
 
 afterEach(() => {
   cleanup();
+  resetHomeMessageForTesting();
   // Each test starts as a fresh page would: no screen pushed in the history. (A test file
   // may run in the plain Node environment, without a page.)
   if (typeof history !== 'undefined') history.replaceState(null, '');

@@ -10,12 +10,20 @@
 //
 // A block moved by its handle starts afresh at every position it passes, even where the
 // block landing there has the same name: each such position counts its moves, and a count
-// above zero joins the key.
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+// above zero joins the key. A row whose position now holds another block object (the one
+// above it was deleted, and the next bears the same name) starts afresh as well, so that no
+// row shows or applies what was set for another block.
+//
+// Only the rows in view are drawn (with a few more above and below), so a list of
+// thousands of blocks opens and changes as fast as a short one. What a row has open or
+// half-typed lives in its drafts (draft_state.tsx), kept here by row key, so a row that
+// scrolls away and back finds it again, and the editor's Back can apply it (`applyDrafts`).
+import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { TimerBlock, TimerSequence } from '../../models/models';
 import { AddButton } from '../add_button';
 import { IconButton } from '../../general/icon_button';
-import { TimerItem } from './timer_item';
+import { applyRowDrafts, TimerItem } from './timer_item';
+import { DraftScope, type Drafts } from '../draft_state';
 import { useReorder } from './reorder';
 import {
   appendNextBlock,
@@ -30,13 +38,30 @@ export function rowKey(block: TimerBlock, index: number, moves = 0): string {
   return moves === 0 ? `${index}:${block.name}` : `${index}#${moves}:${block.name}`;
 }
 
+/** The height of a row with its pickers closed, until rows have been measured. */
+const ROW_ESTIMATE_PX = 178;
+/** Drawn beyond the view above and below, so that a short scroll finds rows ready. */
+const OVERSCAN_PX = 600;
+
+interface RowMemory {
+  block: TimerBlock;
+  drafts: Drafts;
+}
+
 export interface TimersListProps {
   sequence: TimerSequence;
   onChange: (sequence: TimerSequence) => void;
+  /** Set to a function that applies every row's drafts to its block. */
+  applyDraftsRef?: { current: (() => void) | undefined };
 }
 
-export function TimersList({ sequence, onChange }: TimersListProps) {
+export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListProps) {
   const listRef = useRef<HTMLUListElement>(null);
+  // Kept for the life of the list and changed in place: they are not drawn from.
+  const [memory] = useState(() => new Map<string, RowMemory>());
+  const [heights] = useState(() => new Map<string, number>());
+  const [view, setView] = useState({ top: 0, height: 900 });
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const [moves, setMoves] = useState<ReadonlyMap<number, number>>(() => new Map());
   const focusHandleRef = useRef<number | undefined>(undefined);
   const [announcement, setAnnouncement] = useState('');
@@ -62,7 +87,9 @@ export function TimersList({ sequence, onChange }: TimersListProps) {
     const index = focusHandleRef.current;
     if (index === undefined) return;
     focusHandleRef.current = undefined;
-    listRef.current?.children[index]?.querySelector<HTMLElement>('.timer-item-reorder')?.focus();
+    listRef.current
+      ?.querySelector<HTMLElement>(`[data-index="${index}"] .timer-item-reorder`)
+      ?.focus();
   });
 
   // `onTap` is the row's established name for "a name was committed for this block".
@@ -83,30 +110,122 @@ export function TimersList({ sequence, onChange }: TimersListProps) {
     onChange(sequence);
   };
 
+  const keys = sequence.blocks.map((block, index) => rowKey(block, index, moves.get(index)));
+  const present = new Set(keys);
+  for (const key of memory.keys()) if (!present.has(key)) memory.delete(key);
+  for (const key of heights.keys()) if (!present.has(key)) heights.delete(key);
+  const rowMemory = (key: string, block: TimerBlock): RowMemory => {
+    let entry = memory.get(key);
+    if (!entry || entry.block !== block) {
+      entry = { block, drafts: new Map() };
+      memory.set(key, entry);
+    }
+    return entry;
+  };
+  useEffect(() => {
+    if (!applyDraftsRef) return;
+    applyDraftsRef.current = () =>
+      sequence.blocks.forEach((block, index) => {
+        const entry = memory.get(keys[index] ?? '');
+        if (entry?.block === block) applyRowDrafts(block, entry.drafts);
+      });
+  });
+
+  // The rows that meet the view, by their measured heights or the estimate.
+  const heightOf = (key: string) => heights.get(key) ?? ROW_ESTIMATE_PX;
+  let first = 0;
+  let above = 0;
+  while (first < count && above + heightOf(keys[first] ?? '') < view.top - OVERSCAN_PX) {
+    above += heightOf(keys[first] ?? '');
+    first += 1;
+  }
+  let last = first;
+  let through = above;
+  while (last < count && through < view.top + view.height + OVERSCAN_PX) {
+    through += heightOf(keys[last] ?? '');
+    last += 1;
+  }
+  let below = 0;
+  for (let index = last; index < count; index++) below += heightOf(keys[index] ?? '');
+
+  useLayoutEffect(() => {
+    const element = listRef.current;
+    if (!element) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      setView((old) =>
+        old.top === element.scrollTop && old.height === element.clientHeight
+          ? old
+          : { top: element.scrollTop, height: element.clientHeight || old.height },
+      );
+    };
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(measure);
+    };
+    measure();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : undefined;
+    resize?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  // Rows drawn now are measured; a height that changed moves the rows after it.
+  useLayoutEffect(() => {
+    const element = listRef.current;
+    if (!element) return;
+    let changed = false;
+    for (const row of Array.from(element.children)) {
+      if (!(row instanceof HTMLElement) || row.dataset.key === undefined) continue;
+      const height = row.offsetHeight;
+      if (height > 0 && Math.abs((heights.get(row.dataset.key) ?? -1) - height) > 0.5) {
+        heights.set(row.dataset.key, height);
+        changed = true;
+      }
+    }
+    if (changed) remeasured(undefined);
+  });
+
+  const rows = [];
+  for (let index = first; index < last; index++) {
+    const block = sequence.blocks[index];
+    const key = keys[index];
+    if (!block || key === undefined) continue;
+    rows.push(
+      <li class="timers-list-row" key={key} data-key={key} data-index={index}>
+        <DraftScope drafts={rowMemory(key, block).drafts}>
+          <TimerItem
+            block={block}
+            index={index}
+            onTap={onTap}
+            onBlockDeleted={onBlockDeleted}
+            onBlockAdded={onBlockAdded}
+            handle={
+              <IconButton
+                icon="dragIndicator"
+                label="Reorder"
+                class="timer-item-reorder"
+                attributes={{ 'aria-describedby': helpId }}
+                events={handleEvents(index)}
+                onClick={() => undefined}
+              />
+            }
+          />
+        </DraftScope>
+      </li>,
+    );
+  }
+
   return (
     <>
       <ul ref={listRef} class="timers-list" aria-label="Blocks">
-        {sequence.blocks.map((block, index) => (
-          <li class="timers-list-row" key={rowKey(block, index, moves.get(index))}>
-            <TimerItem
-              block={block}
-              index={index}
-              onTap={onTap}
-              onBlockDeleted={onBlockDeleted}
-              onBlockAdded={onBlockAdded}
-              handle={
-                <IconButton
-                  icon="dragIndicator"
-                  label="Reorder"
-                  class="timer-item-reorder"
-                  attributes={{ 'aria-describedby': helpId }}
-                  events={handleEvents(index)}
-                  onClick={() => undefined}
-                />
-              }
-            />
-          </li>
-        ))}
+        <li role="presentation" class="timers-list-spacer" style={{ height: `${above}px` }} />
+        {rows}
+        <li role="presentation" class="timers-list-spacer" style={{ height: `${below}px` }} />
         <li class="timers-list-row timers-list-add" key="add-row">
           <AddButton onPress={onAdd} />
         </li>
