@@ -123,6 +123,8 @@ async function open(
   try {
     db = await openDB(config.name, version, {
       upgrade(database, _oldVersion, _newVersion, transaction) {
+        // A refused upgrade aborts it; the open's own failure tells the caller.
+        transaction.done.catch(() => undefined);
         upgrade(database, transaction, layout).catch((error: unknown) => {
           failure = error;
         });

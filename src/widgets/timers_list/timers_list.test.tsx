@@ -123,15 +123,17 @@ describe('TimersList', () => {
       expect(names()).toEqual(['A', 'Typed']);
     });
 
-    it('committing another name starts the row afresh, closing its open pickers', () => {
+    it('committing another name keeps the row’s open pickers: it shows the same block', () => {
       const sequence = renderList(abc());
       openPickerInB();
-      press(row(1), 'Pause');
+      press(row(1), 'Increase seconds');
       const field = row(1).getByRole('textbox', { name: 'Block name' });
       fireEvent.input(field, { target: { value: 'Bee' } });
-      fireEvent.keyDown(field, { key: 'Enter' });
-      expect(shownPicker(row(1))).toBe('');
+      fireEvent.blur(field);
       expect(sequence.blocks[1]).toEqual({ name: 'Bee', duration: 60, pause: -1 });
+      expect(shownPicker(row(1))).toBe('00:02:01');
+      press(row(1), 'OK');
+      expect(sequence.blocks[1]?.duration).toBe(121);
     });
 
     it('a row whose position gets another block of the same name starts afresh from it', () => {

@@ -93,8 +93,14 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   });
 
   // `onTap` is the row's established name for "a name was committed for this block".
+  const keys = sequence.blocks.map((block, index) => rowKey(block, index, moves.get(index)));
+  // A row's own new name gives it a new key, but it shows the same block: what it has
+  // open goes along (a name committed by leaving the field must not close a picker).
   const onTap = (block: TimerBlock, index: number) => {
+    const entry = memory.get(keys[index] ?? '');
     replaceBlock(sequence, index, block);
+    const renamed = rowKey(block, index, moves.get(index));
+    if (entry?.block === block) memory.set(renamed, entry);
     onChange(sequence);
   };
   const onBlockDeleted = (index: number) => {
@@ -110,7 +116,6 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     onChange(sequence);
   };
 
-  const keys = sequence.blocks.map((block, index) => rowKey(block, index, moves.get(index)));
   const present = new Set(keys);
   for (const key of memory.keys()) if (!present.has(key)) memory.delete(key);
   for (const key of heights.keys()) if (!present.has(key)) heights.delete(key);
