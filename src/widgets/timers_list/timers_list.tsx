@@ -41,7 +41,9 @@ export function rowKey(block: TimerBlock, index: number, moves = 0): string {
 /** The height of a row with its pickers closed, until rows have been measured. */
 const ROW_ESTIMATE_PX = 178;
 /** Drawn beyond the view above and below, so that a short scroll finds rows ready. */
-const OVERSCAN_PX = 600;
+const OVERSCAN_PX = 1200;
+/** The list's own space above its first row (as in timers_list.css). */
+const LIST_PADDING_TOP_PX = 8;
 
 interface RowMemory {
   block: TimerBlock;
@@ -227,11 +229,19 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
 
   return (
     <>
-      <ul ref={listRef} class="timers-list" aria-label="Blocks">
-        <li role="presentation" class="timers-list-spacer" style={{ height: `${above}px` }} />
+      {/* The rows out of view are stood in for by the space above and below those drawn. */}
+      <ul
+        ref={listRef}
+        class="timers-list"
+        aria-label="Blocks"
+        style={{ paddingTop: `${LIST_PADDING_TOP_PX + above}px` }}
+      >
         {rows}
-        <li role="presentation" class="timers-list-spacer" style={{ height: `${below}px` }} />
-        <li class="timers-list-row timers-list-add" key="add-row">
+        <li
+          class="timers-list-row timers-list-add"
+          key="add-row"
+          style={{ marginTop: `${below}px` }}
+        >
           <AddButton onPress={onAdd} />
         </li>
       </ul>
