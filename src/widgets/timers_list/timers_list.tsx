@@ -1,23 +1,20 @@
 // The editor's list of blocks: one row per block of the working copy and the add row at the
 // end. It keeps no state: the rows are drawn from the copy's blocks at every draw.
 //
-// Row identity: a row keeps its open pickers and its uncommitted text exactly while the
-// block at its position keeps its name, and starts afresh from its block otherwise. Rows
-// are never matched across positions, so inserting or deleting a block before a row starts
-// that row afresh. The key therefore holds the position and the name; the position comes
-// first, so that no two positions can ever share a key (a block "A1" at 0 and a block "A"
-// at 10 would, if name and position were simply run together).
+// Row identity: a row keeps its open pickers and its uncommitted text exactly while its
+// position holds the same block object, and starts afresh otherwise. Rows are never matched
+// across positions, so inserting or deleting a block before a row starts that row afresh,
+// and so does another block of the same name moving into its place: no row shows or
+// applies what was set for another block. A row's own new name keeps the row (a name
+// committed by leaving the field must not close the picker that was tapped next).
 //
-// A block moved by its handle starts afresh at every position it passes, even where the
-// block landing there has the same name: each such position counts its moves, and a count
-// above zero joins the key. A row whose position now holds another block object (the one
-// above it was deleted, and the next bears the same name) starts afresh as well, so that no
-// row shows or applies what was set for another block.
+// A block moved by its handle starts afresh at every position it passes: each such
+// position counts its moves, and a count above zero joins the key.
 //
-// Only the rows in view are drawn (with a few more above and below), so a list of
-// thousands of blocks opens and changes as fast as a short one. What a row has open or
-// half-typed lives in its drafts (draft_state.tsx), kept here by row key, so a row that
-// scrolls away and back finds it again, and the editor's Back can apply it (`applyDrafts`).
+// Only the rows in view are drawn (with more above and below), so a list of thousands of
+// blocks opens and changes as fast as a short one. What a row has open or half-typed lives
+// in its drafts (draft_state.tsx), kept here by row key, so a row that scrolls away and
+// back finds it again, and the editor's Back can apply it (`applyDraftsRef`).
 import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { TimerBlock, TimerSequence } from '../../models/models';
 import { AddButton } from '../add_button';
@@ -34,8 +31,22 @@ import {
 } from './working_copy';
 import './timers_list.css';
 
+// Each block object of a working copy gets a number of its own, for the row keys.
+const blockNumbers = new WeakMap<TimerBlock, number>();
+let nextBlockNumber = 1;
+
+function blockNumber(block: TimerBlock): number {
+  let number = blockNumbers.get(block);
+  if (number === undefined) {
+    number = nextBlockNumber++;
+    blockNumbers.set(block, number);
+  }
+  return number;
+}
+
 export function rowKey(block: TimerBlock, index: number, moves = 0): string {
-  return moves === 0 ? `${index}:${block.name}` : `${index}#${moves}:${block.name}`;
+  const number = blockNumber(block);
+  return moves === 0 ? `${index}:${number}` : `${index}#${moves}:${number}`;
 }
 
 /** The height of a row with its pickers closed, until rows have been measured. */
@@ -96,13 +107,9 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
 
   // `onTap` is the row's established name for "a name was committed for this block".
   const keys = sequence.blocks.map((block, index) => rowKey(block, index, moves.get(index)));
-  // A row's own new name gives it a new key, but it shows the same block: what it has
-  // open goes along (a name committed by leaving the field must not close a picker).
+  // `onTap` is the row's established name for "a name was committed for this block".
   const onTap = (block: TimerBlock, index: number) => {
-    const entry = memory.get(keys[index] ?? '');
     replaceBlock(sequence, index, block);
-    const renamed = rowKey(block, index, moves.get(index));
-    if (entry?.block === block) memory.set(renamed, entry);
     onChange(sequence);
   };
   const onBlockDeleted = (index: number) => {
