@@ -49,16 +49,27 @@ async function openEditor(page, selector = '.sequence-item-edit') {
   }, selector);
 }
 
-/** Scrolls the editor's list to the block at `index` and returns its row. */
+/** Scrolls the editor's list until the block at `index` is drawn, and returns its row. */
 async function rowAt(page, index) {
-  await page.evaluate((index) => {
+  await page.evaluate(async (index) => {
     const list = document.querySelector('.timers-list');
-    const first = list.querySelector('.timers-list-row[data-index]');
-    list.scrollTop = index * (first?.offsetHeight ?? 178) - list.clientHeight / 2;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    for (let step = 0; step < 20; step++) {
+      const drawn = [...list.querySelectorAll('.timers-list-row[data-index]')];
+      const at = drawn.find((row) => Number(row.dataset.index) === index);
+      if (at) {
+        at.scrollIntoView({ block: 'center' });
+        return;
+      }
+      const first = Number(drawn[0]?.dataset.index ?? 0);
+      const height = drawn[0]?.offsetHeight ?? 178;
+      list.scrollTop += (index - first - drawn.length / 2) * height;
+      await frame();
+      await frame();
+    }
   }, index);
   const row = page.locator(`.timers-list-row[data-index="${index}"]`);
   await row.waitFor();
-  await row.scrollIntoViewIfNeeded();
   return row;
 }
 

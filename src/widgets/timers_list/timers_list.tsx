@@ -53,12 +53,34 @@ export function rowKey(block: TimerBlock, index: number, moves = 0): string {
 const ROW_ESTIMATE_PX = 178;
 /** Drawn beyond the view above and below, so that a short scroll finds rows ready. */
 const OVERSCAN_PX = 1200;
-/** The list's own space above its first row (as in timers_list.css). */
-const LIST_PADDING_TOP_PX = 8;
 
 interface RowMemory {
   block: TimerBlock;
+  index: number;
   drafts: Drafts;
+}
+
+/** Measured row heights by block; their mean stands for the rows not measured yet. */
+class RowHeights {
+  private readonly heights = new WeakMap<TimerBlock, number>();
+  private sum = 0;
+  private count = 0;
+
+  of(block: TimerBlock | undefined): number {
+    const known = block && this.heights.get(block);
+    if (known !== undefined) return known;
+    return this.count > 0 ? this.sum / this.count : ROW_ESTIMATE_PX;
+  }
+
+  /** Whether the height is new or another than the one known. */
+  record(block: TimerBlock, height: number): boolean {
+    const known = this.heights.get(block);
+    if (height <= 0 || (known !== undefined && Math.abs(known - height) <= 0.5)) return false;
+    this.sum += height - (known ?? 0);
+    if (known === undefined) this.count += 1;
+    this.heights.set(block, height);
+    return true;
+  }
 }
 
 export interface TimersListProps {
@@ -72,7 +94,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   const listRef = useRef<HTMLUListElement>(null);
   // Kept for the life of the list and changed in place: they are not drawn from.
   const [memory] = useState(() => new Map<string, RowMemory>());
-  const [heights] = useState(() => new Map<string, number>());
+  const [heights] = useState(() => new RowHeights());
   const [view, setView] = useState({ top: 0, height: 900 });
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const [moves, setMoves] = useState<ReadonlyMap<number, number>>(() => new Map());
@@ -106,8 +128,6 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   });
 
   // `onTap` is the row's established name for "a name was committed for this block".
-  const keys = sequence.blocks.map((block, index) => rowKey(block, index, moves.get(index)));
-  // `onTap` is the row's established name for "a name was committed for this block".
   const onTap = (block: TimerBlock, index: number) => {
     replaceBlock(sequence, index, block);
     onChange(sequence);
@@ -125,42 +145,47 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     onChange(sequence);
   };
 
-  const present = new Set(keys);
-  for (const key of memory.keys()) if (!present.has(key)) memory.delete(key);
-  for (const key of heights.keys()) if (!present.has(key)) heights.delete(key);
-  const rowMemory = (key: string, block: TimerBlock): RowMemory => {
+  // Drafts stay while their row's key is still drawn from the same block at the same place.
+  const keyAt = (index: number) => {
+    const block = sequence.blocks[index];
+    return block ? rowKey(block, index, moves.get(index)) : undefined;
+  };
+  for (const [key, entry] of memory)
+    if (sequence.blocks[entry.index] !== entry.block || keyAt(entry.index) !== key)
+      memory.delete(key);
+  const rowMemory = (key: string, block: TimerBlock, index: number): RowMemory => {
     let entry = memory.get(key);
-    if (!entry || entry.block !== block) {
-      entry = { block, drafts: new Map() };
+    if (!entry) {
+      entry = { block, index, drafts: new Map() };
       memory.set(key, entry);
     }
     return entry;
   };
   useEffect(() => {
     if (!applyDraftsRef) return;
-    applyDraftsRef.current = () =>
-      sequence.blocks.forEach((block, index) => {
-        const entry = memory.get(keys[index] ?? '');
-        if (entry?.block === block) applyRowDrafts(block, entry.drafts);
-      });
+    applyDraftsRef.current = () => {
+      for (const [key, entry] of memory)
+        if (sequence.blocks[entry.index] === entry.block && keyAt(entry.index) === key)
+          applyRowDrafts(entry.block, entry.drafts);
+    };
   });
 
-  // The rows that meet the view, by their measured heights or the estimate.
-  const heightOf = (key: string) => heights.get(key) ?? ROW_ESTIMATE_PX;
+  // The rows that meet the view, by their measured heights or an estimate.
+  const heightOf = (index: number) => heights.of(sequence.blocks[index]);
   let first = 0;
   let above = 0;
-  while (first < count && above + heightOf(keys[first] ?? '') < view.top - OVERSCAN_PX) {
-    above += heightOf(keys[first] ?? '');
+  while (first < count && above + heightOf(first) < view.top - OVERSCAN_PX) {
+    above += heightOf(first);
     first += 1;
   }
   let last = first;
   let through = above;
   while (last < count && through < view.top + view.height + OVERSCAN_PX) {
-    through += heightOf(keys[last] ?? '');
+    through += heightOf(last);
     last += 1;
   }
   let below = 0;
-  for (let index = last; index < count; index++) below += heightOf(keys[index] ?? '');
+  for (let index = last; index < count; index++) below += heightOf(index);
 
   useLayoutEffect(() => {
     const element = listRef.current;
@@ -194,12 +219,9 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     if (!element) return;
     let changed = false;
     for (const row of Array.from(element.children)) {
-      if (!(row instanceof HTMLElement) || row.dataset.key === undefined) continue;
-      const height = row.offsetHeight;
-      if (height > 0 && Math.abs((heights.get(row.dataset.key) ?? -1) - height) > 0.5) {
-        heights.set(row.dataset.key, height);
-        changed = true;
-      }
+      if (!(row instanceof HTMLElement) || row.dataset.index === undefined) continue;
+      const block = sequence.blocks[Number(row.dataset.index)];
+      if (block && heights.record(block, row.offsetHeight)) changed = true;
     }
     if (changed) remeasured(undefined);
   });
@@ -207,11 +229,17 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   const rows = [];
   for (let index = first; index < last; index++) {
     const block = sequence.blocks[index];
-    const key = keys[index];
+    const key = keyAt(index);
     if (!block || key === undefined) continue;
     rows.push(
-      <li class="timers-list-row" key={key} data-key={key} data-index={index}>
-        <DraftScope drafts={rowMemory(key, block).drafts}>
+      // The rows out of view are stood in for by space above and below those drawn.
+      <li
+        class="timers-list-row"
+        key={blockNumber(block)}
+        data-index={index}
+        style={index === first && above > 0 ? { marginTop: `${above}px` } : undefined}
+      >
+        <DraftScope drafts={rowMemory(key, block, index).drafts}>
           <TimerItem
             block={block}
             index={index}
@@ -236,13 +264,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
 
   return (
     <>
-      {/* The rows out of view are stood in for by the space above and below those drawn. */}
-      <ul
-        ref={listRef}
-        class="timers-list"
-        aria-label="Blocks"
-        style={{ paddingTop: `${LIST_PADDING_TOP_PX + above}px` }}
-      >
+      <ul ref={listRef} class="timers-list" aria-label="Blocks">
         {rows}
         <li
           class="timers-list-row timers-list-add"
