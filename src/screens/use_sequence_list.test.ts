@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, renderHook } from '@testing-library/preact';
+import { act, renderHook, waitFor } from '@testing-library/preact';
 import type { TimerSequencesProvider } from '../providers/timers_list_provider';
 import { aSequence } from '../testing/factories';
 import { withFakeClock } from '../testing/fakes';
@@ -8,9 +8,7 @@ import { SLOW_OPEN_MS, useSequenceList } from './use_sequence_list';
 /** A store whose list is the promise `opening`. */
 const storeOpening = (opening: Promise<unknown>) =>
   ({
-    get timersList() {
-      return opening;
-    },
+    readList: () => opening.then((sequences) => ({ sequences, unreadable: 0 })),
   }) as unknown as TimerSequencesProvider;
 
 describe('useSequenceList', () => {
@@ -18,16 +16,15 @@ describe('useSequenceList', () => {
     const sequence = aSequence();
     const { result } = renderHook(() => useSequenceList(storeOpening(Promise.resolve([sequence]))));
     expect(result.current.list).toEqual({ status: 'loading' });
-    await act(async () => undefined);
-    expect(result.current.list).toEqual({ status: 'ready', sequences: [sequence] });
+    await waitFor(() => expect(result.current.list.status).toBe('ready'));
+    expect(result.current.list).toEqual({ status: 'ready', sequences: [sequence], unreadable: 0 });
     expect(result.current.slow).toBe(false);
   });
 
   it('says that the timers cannot be stored when opening fails', async () => {
     const refused = Promise.reject(new DOMException('no', 'SecurityError'));
     const { result } = renderHook(() => useSequenceList(storeOpening(refused)));
-    await act(async () => undefined);
-    expect(result.current.list.status).toBe('failed');
+    await waitFor(() => expect(result.current.list.status).toBe('failed'));
     expect(result.current.list).toMatchObject({
       message: expect.stringMatching(/^Timers cannot be stored here: .+\.$/),
     });
