@@ -52,7 +52,7 @@ export function rowKey(block: TimerBlock, index: number, moves = 0): string {
 /** The height of a row with its pickers closed, until rows have been measured. */
 const ROW_ESTIMATE_PX = 178;
 /** Drawn beyond the view above and below, so that a short scroll finds rows ready. */
-const OVERSCAN_PX = 800;
+const OVERSCAN_PX = 1200;
 
 interface RowMemory {
   block: TimerBlock;
