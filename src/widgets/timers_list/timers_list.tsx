@@ -193,8 +193,11 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     let frame = 0;
     const measure = () => {
       frame = 0;
+      // Drawn again only once the view has moved by a good part of the rows drawn beyond
+      // it, so a scroll (or a drag's scroll at the edge) costs no draw at every frame.
       setView((old) =>
-        old.top === element.scrollTop && old.height === element.clientHeight
+        Math.abs(old.top - element.scrollTop) < OVERSCAN_PX / 4 &&
+        old.height === (element.clientHeight || old.height)
           ? old
           : { top: element.scrollTop, height: element.clientHeight || old.height },
       );
