@@ -83,8 +83,8 @@ test('a timer built from the add row is saved whole, found after a reload, and p
   await button(last, 'Decrease minutes').click();
   await button(last, 'Increase seconds').click();
   await button(last, 'OK').click();
-  // Typed but never committed: not saved.
-  await last.getByRole('textbox', { name: 'Block name' }).fill('Not saved');
+  // Typed without Enter: committed when the field is left.
+  await last.getByRole('textbox', { name: 'Block name' }).fill('Left typed');
 
   await button(page, 'Options').click();
   await page.getByRole('switch', { name: 'Show Time' }).click();
@@ -99,7 +99,7 @@ test('a timer built from the add row is saved whole, found after a reload, and p
   await expect(homeRow(page, 'Intervals')).toContainText('Total time: 00:00:04');
   await button(homeRow(page, 'Intervals'), 'Edit').click();
   await expect(name).toHaveValue('Intervals');
-  expect(await blockNames(page)).toEqual(['Work 1', 'Block1']);
+  expect(await blockNames(page)).toEqual(['Work 1', 'Left typed']);
   await expect(
     blockRows(page)
       .nth(0)
@@ -146,7 +146,7 @@ test('a timer built from the add row is saved whole, found after a reload, and p
     vibrations: [[0, 0, 1000, 500, 1000]],
   });
   await page.clock.runFor(1_000);
-  await expect(face).toHaveText('Block1 00:00:01');
+  await expect(face).toHaveText('Left typed 00:00:01');
   expect((await cues(page)).sounds).toHaveLength(2);
   await page.clock.runFor(1_000);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Play (Ready)');

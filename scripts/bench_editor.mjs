@@ -1,7 +1,8 @@
 // Editor speed with a sequence of 200 blocks: the time to open the editor, and the
 // main-thread time of one keystroke in a block name and of one arrow step in an open time
-// picker. Called by bench.mjs with a launched browser and the served app. Printed figures,
-// not pass/fail tests.
+// picker; then with 1,000 and 10,000 blocks: the open time, and the main-thread time of a
+// keystroke in a block name and of a block's delete. Called by bench.mjs with a launched
+// browser and the served app. Printed figures, not pass/fail tests.
 //
 // Main-thread time is the growth of Chromium's TaskDuration (CDP Performance.getMetrics)
 // from just before the input until two animation frames later, so it holds the event
@@ -21,30 +22,55 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function longSequence() {
-  const blocks = Array.from({ length: BLOCKS }, (_, i) => ({
+function longSequence(count = BLOCKS) {
+  const blocks = Array.from({ length: count }, (_, i) => ({
     name: `Block ${i + 1}`,
     duration: 60 + i,
     pause: i % 2 === 0 ? 15 : -1,
   }));
-  return aSequence(0, 'Long', blocks, 'e200');
+  return aSequence(0, 'Long', blocks, `e${count}`);
 }
 
-/** From the press on `selector` until the editor's full list has been painted. */
-async function openEditor(page, rows = BLOCKS + 1, selector = '.sequence-item-edit') {
-  return page.evaluate(
-    async ({ rows, selector }) => {
-      const press = document.querySelector(selector);
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-      const start = performance.now();
-      press.click();
-      while (document.querySelectorAll('.timers-list-row').length < rows) await frame();
+/**
+ * From the press on `selector` until the editor's list has been painted: its add row and
+ * the block rows in view (the list draws no others).
+ */
+async function openEditor(page, selector = '.sequence-item-edit') {
+  return page.evaluate(async (selector) => {
+    const press = document.querySelector(selector);
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    const start = performance.now();
+    press.click();
+    while (!document.querySelector('.timers-list-add, .timers-list-row[data-index]')) await frame();
+    while (!document.querySelector('.timers-list-row[data-index]')) await frame();
+    await frame();
+    await frame();
+    return performance.now() - start;
+  }, selector);
+}
+
+/** Scrolls the editor's list until the block at `index` is drawn, and returns its row. */
+async function rowAt(page, index) {
+  await page.evaluate(async (index) => {
+    const list = document.querySelector('.timers-list');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    for (let step = 0; step < 20; step++) {
+      const drawn = [...list.querySelectorAll('.timers-list-row[data-index]')];
+      const at = drawn.find((row) => Number(row.dataset.index) === index);
+      if (at) {
+        at.scrollIntoView({ block: 'center' });
+        return;
+      }
+      const first = Number(drawn[0]?.dataset.index ?? 0);
+      const height = drawn[0]?.offsetHeight ?? 178;
+      list.scrollTop += (index - first - drawn.length / 2) * height;
       await frame();
       await frame();
-      return performance.now() - start;
-    },
-    { rows, selector },
-  );
+    }
+  }, index);
+  const row = page.locator(`.timers-list-row[data-index="${index}"]`);
+  await row.waitFor();
+  return row;
 }
 
 const TEMPLATE_BLOCKS = 20 * 99;
@@ -65,7 +91,7 @@ async function benchTemplate(page, cdp, baseURL) {
       await page.getByRole('textbox', { name: 'Rounds' }).fill('99');
       await page.getByRole('textbox', { name: 'Sets' }).fill('20');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      opens.push(await openEditor(page, TEMPLATE_BLOCKS + 1, '.templates-create'));
+      opens.push(await openEditor(page, '.templates-create'));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     }
     console.log(
@@ -132,9 +158,8 @@ export async function bench({ browser, baseURL }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
 
-    const middle = page.locator('.timers-list-row').nth(BLOCKS / 2);
+    const middle = await rowAt(page, BLOCKS / 2);
     const field = middle.getByRole('textbox', { name: 'Block name' });
-    await field.scrollIntoViewIfNeeded();
     await field.click();
     const key = await mainThreadCost(page, cdp, () => page.keyboard.press('a'));
     console.log(
@@ -153,7 +178,45 @@ export async function bench({ browser, baseURL }) {
     );
     await cdp.send('Performance.disable');
     await benchTemplate(page, cdp, baseURL);
+    for (const count of [1000, 10000]) await benchLarge(page, cdp, baseURL, count);
   } finally {
     await context.close();
   }
+}
+
+const LARGE_GOALS = { 1000: 300, 10000: 600 };
+
+/** Open, keystroke and delete with `count` blocks. */
+async function benchLarge(page, cdp, baseURL, count) {
+  console.log(`\n## Editor with ${count.toLocaleString('en')} blocks`);
+  await seedSequences(page, baseURL, [longSequence(count)]);
+  const opens = [];
+  for (let run = 0; run < 5; run++) {
+    await page.goto(baseURL);
+    await page.waitForSelector('.sequence-item-edit');
+    await page.waitForLoadState('networkidle');
+    opens.push(await openEditor(page));
+  }
+  console.log(
+    `  open: ${median(opens).toFixed(0)} ms (goal within ${LARGE_GOALS[count]} ms) (runs: ${opens.map((t) => t.toFixed(0)).join(', ')})`,
+  );
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const middle = await rowAt(page, count / 2);
+  await middle.getByRole('textbox', { name: 'Block name' }).click();
+  const key = await mainThreadCost(page, cdp, () => page.keyboard.press('a'));
+  console.log(
+    `  keystroke in a block name: ${key.net.toFixed(1)} ms main thread (worst ${key.worst.toFixed(1)} ms; goal within 16 ms)`,
+  );
+  const row = await rowAt(page, count / 2 + 3);
+  const remove = row.getByRole('button', { name: 'Delete', exact: true });
+  const box = await remove.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // Each press deletes the block under the button; the next one moves up into its place.
+  const removed = await mainThreadCost(page, cdp, () => page.mouse.click(x, y));
+  const left = await page.evaluate(() => document.querySelectorAll('.timers-list-row').length);
+  console.log(
+    `  delete of a block: ${removed.net.toFixed(1)} ms main thread (worst ${removed.worst.toFixed(1)} ms; goal within 16 ms; ${left} rows drawn)`,
+  );
+  await cdp.send('Performance.disable');
 }

@@ -1,6 +1,7 @@
 // A row that can be swiped away from end to start (right to left), by touch or mouse
 // drag, or removed with the Delete key while it has the focus. A swipe from start to end,
-// or one released before the threshold, springs back and removes nothing.
+// or one released before the threshold, springs back and removes nothing. A row that is
+// leaving takes no more taps or keys: they would act on a timer that is being deleted.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import './swipe_away.css';
@@ -115,13 +116,19 @@ export function SwipeAway({ background, onDismissed, children }: SwipeAwayProps)
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      inert={dismissed}
       onClickCapture={(event) => {
         // The click that ends a drag is not a tap on the row.
-        if (swallowClickRef.current) {
+        if (swallowClickRef.current || dismissed) {
           swallowClickRef.current = false;
           event.stopPropagation();
           event.preventDefault();
         }
+      }}
+      onKeyDownCapture={(event) => {
+        if (!dismissed) return;
+        event.stopPropagation();
+        event.preventDefault();
       }}
       onKeyDown={(event) => {
         if (event.key === 'Delete') {

@@ -5,20 +5,27 @@ import { createTimerBlock, createTimerOptions, NO_PAUSE } from '../models/models
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/** A copy of options; fields that another version of the app stored go along. */
 export function cloneOptions(options: TimerOptions): TimerOptions {
-  return createTimerOptions({ ...options });
+  return { ...options, ...createTimerOptions({ ...options }) };
 }
 
-/** A deep, detached copy with the same id; a source without options gets default options. */
+/**
+ * A deep, detached copy with the same id; a source without options gets default options.
+ * Fields that another version of the app stored, on the sequence, its options or its
+ * blocks, go along, so that saving the copy keeps them.
+ */
 export function cloneSequence(sequence: TimerSequence): TimerSequence {
   return {
+    ...sequence,
     id: sequence.id,
     name: sequence.name,
     repeatcount: sequence.repeatcount,
     options: sequence.options ? cloneOptions(sequence.options) : createTimerOptions(),
-    blocks: sequence.blocks.map((block) =>
-      createTimerBlock(block.name, block.duration, block.pause),
-    ),
+    blocks: sequence.blocks.map((block) => ({
+      ...block,
+      ...createTimerBlock(block.name, block.duration, block.pause),
+    })),
   };
 }
 

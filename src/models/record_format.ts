@@ -139,3 +139,13 @@ function canonicalJson(value: unknown): string {
 export function sameSequenceRecord(a: TimerSequence, b: TimerSequence): boolean {
   return canonicalJson(writeSequenceRecord(a)) === canonicalJson(writeSequenceRecord(b));
 }
+
+/** A sequence read from a record, or why this version cannot read the record. */
+export type ReadResult = { sequence: TimerSequence } | { unreadable: string };
+
+export function readRecordOrReason(value: unknown): ReadResult {
+  const sequence = readSequenceRecord(value);
+  if (sequence) return { sequence };
+  const mismatch = schemaMismatch(storedSchemas, 'TimerSequence', value);
+  return { unreadable: mismatch ?? `nested deeper than ${MAX_RECORD_DEPTH} levels` };
+}

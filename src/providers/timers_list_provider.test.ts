@@ -4,6 +4,7 @@ import {
   TimerSequencesProvider,
   defaultOptions,
   defaultSequence,
+  onStoreChange,
   resetStoreForTesting,
 } from './timers_list_provider';
 import { aBlock, aSequence, someOptions } from '../testing/factories';
@@ -248,6 +249,26 @@ describe('changes', () => {
     expect(await store.timersList).toEqual([extra]);
   });
 
+  it('keeps the fields another version stored through a read, a copy and a save', async () => {
+    const record = storedSequence({
+      id: 'f1',
+      name: 'Later',
+      blocks: [{ name: 'Run', note: 'easy' }],
+      options: { ...STORED_OPTIONS, volume: 0.5 },
+      tags: ['legs'],
+    });
+    await store.timersList;
+    await seedDatabase([record]);
+    const [read] = await restart().timersList;
+    const copy = cloneSequence(read!);
+    copy.name = 'Renamed';
+    copy.blocks[0]!.duration = 90;
+    await store.updateTimerSequence(copy);
+    expect(await rawRecords()).toEqual([
+      { ...record, name: 'Renamed', blocks: [{ ...record.blocks[0], duration: 90 }], _order: 0 },
+    ]);
+  });
+
   it('fails an add of a stored id and keeps what was stored', async () => {
     const sequence = aSequence({ name: 'kept' });
     await store.addTimerSequence(sequence);
@@ -309,4 +330,71 @@ it('reads back any sequence exactly as it was stored', async () => {
     }),
     { numRuns: 50 },
   );
+});
+
+describe('telling of changes', () => {
+  it('tells its listeners of every committed change, and of no refused one', async () => {
+    const changes: unknown[] = [];
+    onStoreChange((change) => changes.push(change));
+    const sequence = aSequence();
+    await store.addTimerSequence(sequence);
+    await expect(store.addTimerSequence(sequence)).rejects.toThrow();
+    await store.updateTimerSequence({ ...sequence, name: 'new' });
+    await store.removeTimerSequence(sequence);
+    const mine = { ids: [sequence.id], elsewhere: false };
+    expect(changes).toEqual([mine, mine, mine]);
+  });
+});
+
+describe('databases this version did not make', () => {
+  /** A database as another program would have left it, keyed by `keyPath`. */
+  function makeDatabase(keyPath: string, records: object[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const open = indexedDB.open('velmo-timer', 3);
+      open.onupgradeneeded = () => {
+        const objects = open.result.createObjectStore('TimerSequence', { keyPath });
+        for (const record of records) objects.put(record);
+      };
+      open.onsuccess = () => {
+        open.result.close();
+        resolve();
+      };
+      open.onerror = () => reject(open.error);
+    });
+  }
+
+  it('takes over another layout with every record kept', async () => {
+    const record = { ...storedSequence({ id: 'c1', name: 'Kept' }), key: 7 };
+    await makeDatabase('key', [record]);
+    expect((await store.readList()).sequences.map((s) => s.name)).toEqual(['Kept']);
+    expect(await rawRecords()).toEqual([record]);
+  });
+
+  it('leaves a layout it cannot take over as it was, and says why in plain words', async () => {
+    await makeDatabase('key', [{ key: 1, name: 'No id' }]);
+    await expect(store.timersList).rejects.toThrow('laid out in a way this version cannot use');
+    expect(await rawRecords()).toEqual([{ key: 1, name: 'No id' }]);
+  });
+
+  it('counts the records it cannot read and never changes them', async () => {
+    await store.timersList;
+    const unreadable = { id: 'x', name: 'Future', steps: 3 };
+    await seedDatabase([unreadable, storedSequence({ id: 'd1' })]);
+    const list = await restart().readList();
+    expect(list).toMatchObject({ unreadable: 1, sequences: [{ name: 'Sequence' }] });
+    await store.updateTimerSequence(list.sequences[0]!);
+    expect((await rawRecords()).find((r) => r.id === 'x')).toEqual({ ...unreadable, _order: 0 });
+  });
+
+  it('opens the database again after it was deleted elsewhere, and stores the change', async () => {
+    await store.timersList;
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase('velmo-timer');
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+    const sequence = aSequence({ name: 'After' });
+    await store.updateTimerSequence(sequence);
+    expect((await store.timersList).map((s) => s.name)).toEqual(['After']);
+  });
 });

@@ -3,15 +3,23 @@
 // and lists, adds, replaces and deletes sequences, each change in one durable write
 // transaction. It catches nothing: a database error reaches the caller.
 //
+// Every change that commits is told to the store's change listeners, in this tab and, over
+// a broadcast channel, in every other tab of the app, so that whatever shows stored
+// sequences can read them again. When the browser closes the database under the app
+// (storage cleared, the database deleted in another tab), the next operation opens it
+// again, and an operation that the closing cut short is tried once more.
+//
 // Sequences are listed in the order they were first stored. Each record carries an order
 // key of the store's own (`_order`) beside the stored properties: a replaced sequence
 // keeps its key, a new or restored one gets the next, and one inserted after another takes
 // the key after that one's, the later records moving up by one.
 import type { TimerBlock, TimerOptions, TimerSequence } from '../models/models';
 import {
+  readRecordOrReason,
   readSequenceRecord,
   sameSequenceRecord,
   writeSequenceRecord,
+  type ReadResult,
 } from '../models/record_format';
 import {
   createTimerBlock,
@@ -20,49 +28,100 @@ import {
   storedSchemas,
   NO_PAUSE,
 } from '../models/models';
-import { schemaMismatch } from '../models/schema';
 import type { IDBPTransaction } from 'idb';
 import { openDatabase, STRICT, type Database, type DatabaseConfig } from '../platform/database';
+import { openChannel, type Channel } from '../platform/broadcast';
 import { randomUuid } from '../platform/uuid';
 import { resolveGenericName } from '../helpers/utilities';
 
 const STORE = 'TimerSequence';
 const ORDER_INDEX = 'order';
+const CHANNEL = 'velmo-timer-store';
 
-interface StoredSequence extends TimerSequence {
-  _order: number;
-}
+type StoredSequence = Record<string, unknown> & { _order: number };
 
 type WriteTransaction = IDBPTransaction<unknown, [typeof STORE], 'readwrite'>;
 
-export type StoreEvent = 'closedForUpgrade' | 'terminated';
+/**
+ * What became of the connection: closed for a newer version opened in another tab (for
+ * good), the database deleted in another tab or closed by the browser (opened again by the
+ * next operation), or opened again after one of those.
+ */
+export type StoreEvent = 'closedForUpgrade' | 'deleted' | 'terminated' | 'reopened';
+
+/** Sequences whose stored records changed ('all': any of them may have). */
+export interface StoreChange {
+  ids: readonly string[] | 'all';
+  /** Written by another tab. */
+  elsewhere: boolean;
+}
+
+export interface StoredList {
+  sequences: TimerSequence[];
+  /** Stored records that this version cannot read; they are left as they are. */
+  unreadable: number;
+}
 
 // Module-level state, shared by every instance and kept for the whole run.
 let config: DatabaseConfig | undefined;
 let dbPromise: Promise<Database> | undefined;
+/** Openings whose connection the browser or another tab has closed since. */
+const lostOpenings = new WeakSet<Promise<Database>>();
+let reopening = false;
 let seedCheckDone = false;
 let sharedDefaultOptions: TimerOptions | undefined;
+let channel: Channel | undefined;
 const listeners = new Set<(event: StoreEvent) => void>();
+const changeListeners = new Set<(change: StoreChange) => void>();
 
 /** Starts a new run for tests: forgets the handle, the seed check and the listeners. */
 export function resetStoreForTesting(): void {
   void dbPromise?.then((db) => db.close()).catch(() => undefined);
   config = undefined;
   dbPromise = undefined;
+  reopening = false;
   seedCheckDone = false;
   startRead = undefined;
   sharedDefaultOptions = undefined;
+  channel?.close();
+  channel = undefined;
   listeners.clear();
+  changeListeners.clear();
 }
 
-/** Tells `listener` when the database connection goes away under the app. */
+/** Tells `listener` when the database connection goes away under the app, or comes back. */
 export function onStoreEvent(listener: (event: StoreEvent) => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
+/** Tells `listener` of every committed change, made in this tab or another. */
+export function onStoreChange(listener: (change: StoreChange) => void): () => void {
+  openedChannel();
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
 function emit(event: StoreEvent): void {
   for (const listener of listeners) listener(event);
+}
+
+function tellListeners(change: StoreChange): void {
+  for (const listener of [...changeListeners]) listener(change);
+}
+
+function openedChannel(): Channel {
+  channel ??= openChannel(CHANNEL, (message) => {
+    const ids = (message as { ids?: unknown } | null)?.ids;
+    if (Array.isArray(ids) && ids.every((id) => typeof id === 'string'))
+      tellListeners({ ids, elsewhere: true });
+  });
+  return channel;
+}
+
+function changed(ids: readonly string[]): void {
+  openedChannel().post({ ids });
+  tellListeners({ ids, elsewhere: false });
 }
 
 /** The shared options record with every field at its default. */
@@ -90,6 +149,11 @@ function withoutOrder(record: unknown): unknown {
   return rest;
 }
 
+/** A stored record, read without the store's own order key. */
+function fromStored(record: unknown): ReadResult {
+  return readRecordOrReason(withoutOrder(record));
+}
+
 async function nextOrder(tx: WriteTransaction): Promise<number> {
   const cursor = await tx.store.index(ORDER_INDEX).openKeyCursor(null, 'prev');
   return typeof cursor?.key === 'number' ? cursor.key + 1 : 0;
@@ -107,7 +171,7 @@ async function write(
   await Promise.all([change(tx), tx.done]);
 }
 
-type FirstRead = Promise<{ sequences: TimerSequence[]; complete: boolean }>;
+type FirstRead = Promise<StoredList & { complete: boolean }>;
 
 /** The read that `openStore` began, until `firstTimers` takes it. */
 let startRead: { count: number; read: FirstRead } | undefined;
@@ -124,36 +188,80 @@ export function openStore(count: number): void {
 }
 
 export class TimerSequencesProvider {
-  async _getDb(): Promise<Database> {
+  _getDb(): Promise<Database> {
     config ??= {
       name: 'velmo-timer',
-      version: 1,
       schemas: storedSchemas,
       indexes: { [STORE]: { [ORDER_INDEX]: '_order' } },
     };
     if (!dbPromise) {
-      const opening = openDatabase(config, {
-        onClosedForUpgrade: () => emit('closedForUpgrade'),
-        onTerminated: () => emit('terminated'),
+      const lost = (reopen: boolean) => () => {
+        lostOpenings.add(opening);
+        if (reopen && dbPromise === opening) {
+          dbPromise = undefined;
+          reopening = true;
+        }
+      };
+      const opening: Promise<Database> = openDatabase(config, {
+        onClosedForUpgrade: () => {
+          lost(false)();
+          emit('closedForUpgrade');
+        },
+        onDeleted: () => {
+          lost(true)();
+          emit('deleted');
+          tellListeners({ ids: 'all', elsewhere: true });
+        },
+        onTerminated: () => {
+          lost(true)();
+          emit('terminated');
+        },
       });
       dbPromise = opening;
-      // A failed open is tried again by the next operation.
-      opening.catch(() => {
-        if (dbPromise === opening) dbPromise = undefined;
-      });
+      opening.then(
+        () => {
+          if (!reopening) return;
+          reopening = false;
+          emit('reopened');
+        },
+        // A failed open is tried again by the next operation.
+        () => {
+          if (dbPromise === opening) dbPromise = undefined;
+        },
+      );
     }
     return dbPromise;
   }
 
+  /**
+   * Runs `operation` on the open database. When the connection it ran on has been closed
+   * under it meanwhile, it runs once more on a connection opened again.
+   */
+  private async _withDb<T>(operation: (db: Database) => Promise<T>): Promise<T> {
+    const opening = this._getDb();
+    const db = await opening;
+    try {
+      return await operation(db);
+    } catch (error) {
+      if (!lostOpenings.has(opening) || this._getDb() === opening) throw error;
+      return operation(await this._getDb());
+    }
+  }
+
   /** Every stored sequence that matches the stored format, in the store's order. */
   get timersList(): Promise<TimerSequence[]> {
-    return this._readList().then((read) => read.sequences);
+    return this.readList().then((list) => list.sequences);
+  }
+
+  /** The readable stored sequences in the store's order, and how many could not be read. */
+  readList(): Promise<StoredList> {
+    return this._readList();
   }
 
   /**
    * The first `count` stored records, in the store's order, those that match the stored
    * format: what a list shows first, read without reading the rest. `complete` tells
-   * whether that was every record.
+   * whether that was every record (and so whether `unreadable` counts them all).
    */
   firstTimers(count: number): FirstRead {
     const early = startRead;
@@ -161,62 +269,81 @@ export class TimerSequencesProvider {
     return early?.count === count ? early.read : this._readList(count);
   }
 
-  private async _readList(
-    limit?: number,
-  ): Promise<{ sequences: TimerSequence[]; complete: boolean }> {
-    const db = await this._getDb();
-    let read = await readInOrder(db, limit);
-    if (!seedCheckDone) {
-      // Read first: a start that finds sequences writes nothing. The write looks again
-      // inside its own transaction, so two tabs starting at once seed only one sequence.
-      if (read.records.length === 0) {
-        await write(db, async (tx) => {
-          if ((await tx.store.count()) === 0) {
-            await tx.store.add(toRecord(defaultSequence(), await nextOrder(tx)));
-          }
-        });
-        read = await readInOrder(db, limit);
+  private _readList(limit?: number): FirstRead {
+    return this._withDb(async (db) => {
+      let read = await readInOrder(db, limit);
+      if (!seedCheckDone) {
+        // Read first: a start that finds sequences writes nothing. The write looks again
+        // inside its own transaction, so two tabs starting at once seed only one sequence.
+        if (read.records.length === 0) {
+          await write(db, async (tx) => {
+            if ((await tx.store.count()) === 0) {
+              await tx.store.add(toRecord(defaultSequence(), await nextOrder(tx)));
+            }
+          });
+          read = await readInOrder(db, limit);
+        }
+        seedCheckDone = true;
       }
-      seedCheckDone = true;
-    }
-    return { sequences: await checkRecords(read.records), complete: read.complete };
+      return { ...(await checkRecords(read.records)), complete: read.complete };
+    });
+  }
+
+  /** The stored sequence with this id, or undefined when none this version can read is. */
+  async getTimerSequence(id: string): Promise<TimerSequence | undefined> {
+    const record: unknown = await this._withDb((db) => db.get(STORE, id));
+    if (record === undefined) return undefined;
+    const read = fromStored(record);
+    return 'sequence' in read ? read.sequence : undefined;
   }
 
   async addTimerSequence(sequence: TimerSequence): Promise<void> {
-    await write(await this._getDb(), async (tx) => {
-      await tx.store.add(toRecord(sequence, await nextOrder(tx)));
-    });
+    await this._withDb((db) =>
+      write(db, async (tx) => {
+        await tx.store.add(toRecord(sequence, await nextOrder(tx)));
+      }),
+    );
+    changed([sequence.id]);
   }
 
   /** Stores a new sequence right after `afterId`, or at the end when that is not stored. */
   async insertTimerSequenceAfter(sequence: TimerSequence, afterId: string): Promise<void> {
-    await write(await this._getDb(), async (tx) => {
-      const after = (await tx.store.get(afterId)) as Partial<StoredSequence> | undefined;
-      if (typeof after?._order !== 'number') {
-        await tx.store.add(toRecord(sequence, await nextOrder(tx)));
-        return;
-      }
-      // From the last record down to the one after which the new one goes.
-      let cursor = await tx.store.index(ORDER_INDEX).openCursor(null, 'prev');
-      while (cursor && typeof cursor.key === 'number' && cursor.key > after._order) {
-        const later = cursor.value as StoredSequence;
-        await cursor.update({ ...later, _order: later._order + 1 });
-        cursor = await cursor.continue();
-      }
-      await tx.store.add(toRecord(sequence, after._order + 1));
-    });
+    await this._withDb((db) =>
+      write(db, async (tx) => {
+        const after: unknown = await tx.store.get(afterId);
+        if (after === undefined) {
+          await tx.store.add(toRecord(sequence, await nextOrder(tx)));
+          return;
+        }
+        const afterOrder = orderOf(after);
+        // From the last record down to the one after which the new one goes.
+        let cursor = await tx.store.index(ORDER_INDEX).openCursor(null, 'prev');
+        while (cursor && typeof cursor.key === 'number' && cursor.key > afterOrder) {
+          const later = cursor.value as StoredSequence;
+          await cursor.update({ ...later, _order: later._order + 1 });
+          cursor = await cursor.continue();
+        }
+        await tx.store.add(toRecord(sequence, afterOrder + 1));
+      }),
+    );
+    changed([sequence.id]);
   }
 
   async updateTimerSequence(sequence: TimerSequence): Promise<void> {
-    await write(await this._getDb(), async (tx) => {
-      const existing = (await tx.store.get(sequence.id)) as Partial<StoredSequence> | undefined;
-      const order = typeof existing?._order === 'number' ? existing._order : await nextOrder(tx);
-      await tx.store.put(toRecord(sequence, order));
-    });
+    await this._withDb((db) =>
+      write(db, async (tx) => {
+        const existing: unknown = await tx.store.get(sequence.id);
+        const kept = orderOf(existing);
+        const order = kept === Number.MAX_SAFE_INTEGER ? await nextOrder(tx) : kept;
+        await tx.store.put(toRecord(sequence, order));
+      }),
+    );
+    changed([sequence.id]);
   }
 
   async removeTimerSequence(sequence: TimerSequence): Promise<void> {
-    await write(await this._getDb(), (tx) => tx.store.delete(sequence.id));
+    await this._withDb((db) => write(db, (tx) => tx.store.delete(sequence.id)));
+    changed([sequence.id]);
   }
 
   /**
@@ -294,8 +421,9 @@ function abortQuietly(tx: WriteTransaction): void {
   }
 }
 
-function orderOf(record: Partial<StoredSequence>): number {
-  return typeof record._order === 'number' ? record._order : Number.MAX_SAFE_INTEGER;
+function orderOf(record: unknown): number {
+  const order = (record as { _order?: unknown } | null)?._order;
+  return typeof order === 'number' ? order : Number.MAX_SAFE_INTEGER;
 }
 
 /**
@@ -334,20 +462,23 @@ const CHECK_SLICE = 1000;
  * The records that match the stored format, as sequences. A long list is checked in
  * slices, each in a task of its own.
  */
-async function checkRecords(records: readonly unknown[]): Promise<TimerSequence[]> {
-  const valid: TimerSequence[] = [];
+async function checkRecords(records: readonly unknown[]): Promise<StoredList> {
+  const sequences: TimerSequence[] = [];
+  let unreadable = 0;
   for (let start = 0; start < records.length; start += CHECK_SLICE) {
     if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
     for (const record of records.slice(start, start + CHECK_SLICE)) {
-      const sequence = readSequenceRecord(withoutOrder(record));
-      if (!sequence) {
+      const read = fromStored(record);
+      if ('unreadable' in read) {
         // Left in place untouched: a later version of the app may have written it.
-        const mismatch = schemaMismatch(storedSchemas, 'TimerSequence', record) ?? 'too deep';
-        console.warn(`TimerSequencesProvider.timersList: skipped a stored record: ${mismatch}`);
+        console.warn(
+          `TimerSequencesProvider.timersList: skipped a stored record: ${read.unreadable}`,
+        );
+        unreadable += 1;
         continue;
       }
-      valid.push(sequence);
+      sequences.push(read.sequence);
     }
   }
-  return valid;
+  return { sequences, unreadable };
 }

@@ -14,8 +14,7 @@ import { useDeleteWithUndo } from './use_delete_with_undo';
 import { useDuplicateSequence } from './use_duplicate_sequence';
 import { useSharedLink } from './use_shared_link';
 import { useTimersTransfer } from './use_timers_transfer';
-
-const UNDO_MS = 3000;
+import { remainingMs } from './home_message';
 
 export function MainScreen() {
   const store = useTimerSequencesProvider();
@@ -82,6 +81,11 @@ export function MainScreen() {
       />
       <main class="screen-body main-screen">
         {transfer.fileInput}
+        {list.status === 'ready' && list.unreadable > 0 ? (
+          <p class="main-screen-unreadable" role="note">
+            {unreadableText(list.unreadable)}
+          </p>
+        ) : null}
         {list.status === 'ready' ? (
           <SequencesList
             sequences={list.sequences}
@@ -110,11 +114,18 @@ export function MainScreen() {
             actionLabel={snack.action?.label}
             onAction={snack.action?.run}
             undoes={snack.action?.undoes}
-            duration={UNDO_MS}
+            duration={remainingMs(snack)}
             onTimeout={() => endSnack(snack.key)}
           />
         ) : null}
       </main>
     </>
   );
+}
+
+/** Stored records this version skips are left as they are; the user is told how many. */
+export function unreadableText(count: number): string {
+  return count === 1
+    ? '1 stored timer cannot be read by this version'
+    : `${count} stored timers cannot be read by this version`;
 }

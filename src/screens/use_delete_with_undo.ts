@@ -1,8 +1,10 @@
 // Deleting a sequence from the home list with an undo offer: the row goes at once and the
 // focus moves to the next row (or the one before, or the add row); a refused delete puts
 // back only that row and says why; UNDO stores the copy again, and a refused UNDO keeps
-// the copy and offers RETRY.
-import { useCallback, useRef, useState } from 'preact/hooks';
+// the copy and offers RETRY. An UNDO of a timer that is stored again already (another tab
+// restored or saved it meanwhile) has nothing left to do and counts as done. The offer is
+// a home message (home_message.ts), so it outlives a visit to another screen.
+import { useCallback, useState } from 'preact/hooks';
 import type { Dispatch, StateUpdater } from 'preact/hooks';
 import type { TimerSequence } from '../models/models';
 import type { TimerSequencesProvider } from '../providers/timers_list_provider';
@@ -10,12 +12,9 @@ import { describeStoreError } from '../providers/store_errors';
 import { cloneSequence } from '../helpers/utilities';
 import { ADD_ROW_KEY, type FocusRequest } from '../widgets/sequences_list/sequences_list';
 import type { ListState } from './use_sequence_list';
+import { endHomeMessage, showHomeMessage, useHomeMessage, type HomeMessage } from './home_message';
 
-export interface Snack {
-  key: number;
-  message: string;
-  action?: { label: string; run: () => void; undoes?: boolean };
-}
+export type Snack = HomeMessage;
 
 export interface DeleteWithUndo {
   /** The message on show, if any. */
@@ -34,19 +33,14 @@ export function useDeleteWithUndo(
   setList: Dispatch<StateUpdater<ListState>>,
   reload: () => Promise<void>,
 ): DeleteWithUndo {
-  const [snack, setSnack] = useState<Snack | undefined>(undefined);
+  const snack = useHomeMessage();
   const [focusRequest, setFocusRequest] = useState<FocusRequest | undefined>(undefined);
-  const snackKeyRef = useRef(0);
 
   const showSnack = useCallback((message: string, action?: Snack['action']) => {
-    snackKeyRef.current += 1;
-    setSnack({ key: snackKeyRef.current, message, action });
+    showHomeMessage(message, action);
   }, []);
 
-  const endSnack = useCallback(
-    (key: number) => setSnack((current) => (current?.key === key ? undefined : current)),
-    [],
-  );
+  const endSnack = useCallback((key: number) => endHomeMessage(key), []);
 
   /** Puts a sequence back at its old place, unless the list has it already. */
   const putBack = (sequence: TimerSequence, position: number) => {
@@ -70,13 +64,15 @@ export function useDeleteWithUndo(
       label,
       undoes: true,
       run: () => {
-        setSnack(undefined);
+        endHomeMessage();
         void (async () => {
           try {
             await store.addTimerSequence(copy);
           } catch (error) {
-            offerUndo(copy, `Could not restore the timer: ${describeStoreError(error)}`, 'RETRY');
-            return;
+            if (!(await storedAlready(store, copy))) {
+              offerUndo(copy, `Could not restore the timer: ${describeStoreError(error)}`, 'RETRY');
+              return;
+            }
           }
           await reload();
           setFocusRequest({ key: copy.id });
@@ -100,7 +96,7 @@ export function useDeleteWithUndo(
         : current,
     );
     setFocusRequest({ key: next ? next.id : ADD_ROW_KEY });
-    setSnack(undefined);
+    endHomeMessage();
     try {
       await store.removeTimerSequence(sequence);
     } catch (error) {
@@ -112,6 +108,15 @@ export function useDeleteWithUndo(
   };
 
   return { snack, endSnack, focusRequest, deleteSequence, showSnack };
+}
+
+/** Whether a sequence with the copy's id is stored (a refused add may have found one). */
+async function storedAlready(store: TimerSequencesProvider, copy: TimerSequence): Promise<boolean> {
+  try {
+    return (await store.getTimerSequence(copy.id)) !== undefined;
+  } catch {
+    return false;
+  }
 }
 
 /** The undo copy of a sequence that was stored without options comes back without them. */

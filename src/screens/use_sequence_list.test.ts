@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, renderHook } from '@testing-library/preact';
+import { act, renderHook, waitFor } from '@testing-library/preact';
 import type { TimerSequence } from '../models/models';
 import type { TimerSequencesProvider } from '../providers/timers_list_provider';
 import { aSequence } from '../testing/factories';
@@ -16,10 +16,8 @@ function fakeStore(
 ) {
   const timersList = vi.fn(() => (reads.length > 1 ? reads.shift()! : reads[0]!));
   const store = {
-    firstTimers: () => first,
-    get timersList() {
-      return timersList();
-    },
+    firstTimers: () => first.then((read) => ({ unreadable: 0, ...read })),
+    readList: () => timersList().then((sequences) => ({ sequences, unreadable: 0 })),
   } as unknown as TimerSequencesProvider;
   return { store, timersList };
 }
@@ -45,8 +43,8 @@ describe('useSequenceList', () => {
     );
     const { result } = renderHook(() => useSequenceList(store));
     expect(result.current.list).toEqual({ status: 'loading' });
-    await act(async () => undefined);
-    expect(result.current.list).toEqual({ status: 'ready', sequences: [sequence] });
+    await waitFor(() => expect(result.current.list.status).toBe('ready'));
+    expect(result.current.list).toEqual({ status: 'ready', sequences: [sequence], unreadable: 0 });
     expect(result.current.slow).toBe(false);
     expect(timersList).not.toHaveBeenCalled();
   });
@@ -55,7 +53,7 @@ describe('useSequenceList', () => {
     const refused = Promise.reject(new DOMException('no', 'SecurityError'));
     const { store } = fakeStore(refused);
     const { result } = renderHook(() => useSequenceList(store));
-    await act(async () => undefined);
+    await settle();
     expect(result.current.list.status).toBe('failed');
     expect(result.current.list).toMatchObject({
       message: expect.stringMatching(/^Timers cannot be stored here: .+\.$/),
@@ -70,7 +68,7 @@ describe('useSequenceList', () => {
       rest.promise,
     );
     const { result } = renderHook(() => useSequenceList(store));
-    await act(async () => undefined);
+    await settle();
     expect(namesOf(result.current.list)).toHaveLength(FIRST_ROWS);
     rest.resolve(all);
     await settle();
@@ -85,7 +83,7 @@ describe('useSequenceList', () => {
       Promise.resolve(named('B', 'C')),
     );
     const { result } = renderHook(() => useSequenceList(store));
-    await act(async () => undefined);
+    await settle();
     expect(timersList).toHaveBeenCalledTimes(1);
     // A row deleted while the rest is being read.
     act(() =>

@@ -1,14 +1,16 @@
 // The home list's loading: the stored sequences once the store has opened, a message when
 // it cannot, and a slow-open flag when opening takes longer than SLOW_OPEN_MS (it can wait
-// forever on a connection held elsewhere: the screen says so instead of hanging).
+// forever on a connection held elsewhere: the screen says so instead of hanging). The list
+// is read again after every change to the store, whoever made it: this screen, an editor
+// whose save outlived it, or another tab.
 //
 // A long list shows its first FIRST_ROWS at once and reads the rest once they are drawn.
-// Should the list change meanwhile (a row deleted, the list read again), the rest read
-// from before that change is dropped and the whole list is read again.
+// Should the list change meanwhile (a row deleted, the list read again), a read that began
+// before that change is dropped and the whole list is read again.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { Dispatch, StateUpdater } from 'preact/hooks';
 import type { TimerSequence } from '../models/models';
-import type { TimerSequencesProvider } from '../providers/timers_list_provider';
+import { onStoreChange, type TimerSequencesProvider } from '../providers/timers_list_provider';
 import { describeStoreError } from '../providers/store_errors';
 
 export const SLOW_OPEN_MS = 8000;
@@ -18,7 +20,7 @@ export const FIRST_ROWS = 40;
 
 export type ListState =
   | { status: 'loading' }
-  | { status: 'ready'; sequences: TimerSequence[] }
+  | { status: 'ready'; sequences: TimerSequence[]; unreadable: number }
   | { status: 'failed'; message: string };
 
 export interface SequenceList {
@@ -37,7 +39,8 @@ const failed = (error: unknown): ListState => ({
 
 async function readAll(store: TimerSequencesProvider): Promise<ListState> {
   try {
-    return { status: 'ready', sequences: await store.timersList };
+    const { sequences, unreadable } = await store.readList();
+    return { status: 'ready', sequences, unreadable };
   } catch (error) {
     return failed(error);
   }
@@ -55,7 +58,12 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
     setListState(update);
   }, []);
 
-  const reload = useCallback(async () => setList(await readAll(store)), [store, setList]);
+  const reload = useCallback(async () => {
+    const before = changesRef.current;
+    const next = await readAll(store);
+    // Reads can overlap: a later change (or a later read) wins.
+    if (changesRef.current === before) setList(next);
+  }, [store, setList]);
 
   useEffect(() => {
     let live = true;
@@ -63,16 +71,18 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
       try {
         const first = await store.firstTimers(FIRST_ROWS);
         if (!live) return;
-        setList({ status: 'ready', sequences: first.sequences });
+        setList({ status: 'ready', sequences: first.sequences, unreadable: first.unreadable });
         if (!first.complete) setRestToRead(true);
       } catch (error) {
         if (live) setList(failed(error));
       }
     })();
+    const stop = onStoreChange(() => void reload());
     return () => {
       live = false;
+      stop();
     };
-  }, [store, setList]);
+  }, [store, setList, reload]);
 
   // After the first rows are on screen.
   useEffect(() => {

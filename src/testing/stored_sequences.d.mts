@@ -26,12 +26,14 @@ export interface StoredSequence {
   _order?: number;
 }
 
+/** Fields of a record, and any that another version of the app would store beside them. */
 export interface StoredSequenceFields {
   id?: number | string;
   name?: string;
   repeatcount?: number;
-  blocks?: Partial<StoredBlock>[];
-  options?: StoredOptions | undefined;
+  blocks?: (Partial<StoredBlock> & Record<string, unknown>)[];
+  options?: (StoredOptions & Record<string, unknown>) | undefined;
+  [field: string]: unknown;
 }
 
 export const STORED_OPTIONS: Readonly<StoredOptions>;

@@ -55,14 +55,28 @@ describe('TextInput', () => {
     expect(field.value).toBe('Block');
   });
 
-  it('commits nothing when left without the done key, and keeps the typed text', () => {
+  it('commits on leaving the field by the same rules, once for what was typed', () => {
     const { field, onSubmit } = renderField();
     fireEvent.focus(field);
-    fireEvent.input(field, { target: { value: 'Typed' } });
-    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
     fireEvent.blur(field);
+    expect(onSubmit).not.toHaveBeenCalled(); // nothing typed, nothing to commit
+
+    fireEvent.focus(field);
+    fireEvent.input(field, { target: { value: 'A name that is far too long' } });
+    fireEvent.keyDown(field, { key: 'Enter', isComposing: true });
     expect(onSubmit).not.toHaveBeenCalled();
-    expect(field.value).toBe('Typed');
+    fireEvent.blur(field);
+    expect(onSubmit).toHaveBeenCalledExactlyOnceWith('A name that is far ');
+    expect(field.value).toBe('A name that is far ');
+
+    // Enter, then the blur that closes the keyboard: one commit.
+    field.focus();
+    fireEvent.input(field, { target: { value: '' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    fireEvent.blur(field);
+    expect(onSubmit).toHaveBeenCalledTimes(2);
+    expect(onSubmit).toHaveBeenLastCalledWith('Block');
+    expect(field.value).toBe('Block');
   });
 
   it('selects the whole text when focused, with the phone keyboard set for names', () => {

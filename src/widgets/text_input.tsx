@@ -1,9 +1,14 @@
-// The inline, single-line name field. It hands its owner a new text only when the user
-// confirms it with the keyboard's done key (Enter); leaving the field any other way commits
-// nothing, though the typed text stays visible while the field lives.
+// The inline, single-line name field. It hands its owner a new text when the user confirms
+// it with the keyboard's done key (Enter), and as well when the field loses the focus with
+// a text typed since, by the same rules, so that the name the field shows is the name kept.
+// A text confirmed with Enter is handed over once: the blur that follows has nothing new.
+//
+// What is typed is a draft (draft_state.tsx): inside the editor's list it outlives the
+// field, and the editor's Back commits a draft of a field that is gone (`pendingText`).
 import type { CSSProperties } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import type { TextStyle } from '../data/theme';
+import { useDraftState, type Drafts } from './draft_state';
 import './text_input.css';
 
 /**
@@ -17,6 +22,23 @@ export function committedText(typed: string, lengthLimit: number, fallbackText: 
   let text = typed.length > keep ? typed.slice(0, keep) : typed;
   if (text.length < typed.length && /[\uD800-\uDBFF]$/.test(text)) text = text.slice(0, -1);
   return text.length === 0 ? fallbackText : text;
+}
+
+const TEXT = 'text';
+const DIRTY = 'dirty';
+
+/**
+ * The text that a field's drafts would commit, when something was typed in it since its
+ * last commit; `prefix` is the field's scope ("name/").
+ */
+export function pendingText(
+  drafts: Drafts,
+  prefix: string,
+  lengthLimit: number,
+  fallbackText: string,
+): string | undefined {
+  if (drafts.get(prefix + DIRTY) !== true) return undefined;
+  return committedText(String(drafts.get(prefix + TEXT) ?? ''), lengthLimit, fallbackText);
 }
 
 export interface TextInputProps {
@@ -44,7 +66,10 @@ export function TextInput({
   class: cls,
   style,
 }: TextInputProps) {
-  const [value, setValue] = useState(text);
+  const [value, setValue] = useDraftState(TEXT, text);
+  const [dirty, setDirty] = useDraftState(DIRTY, false);
+  // Read by the blur that Enter's commit causes, before the field is drawn again.
+  const dirtyRef = useRef(dirty);
   // A press that focuses the field: the browser then puts the caret where the press
   // landed, after the focus, so the whole text is selected again on the click that ends it.
   // A press in a field that has the focus already puts the caret where it lands.
@@ -56,9 +81,9 @@ export function TextInput({
     // drawing again would leave the typed text in place.
     input.value = result;
     setValue(result);
+    setDirty(false);
+    dirtyRef.current = false;
     onSubmit(result);
-    // The done key of a phone keyboard closes the keyboard.
-    input.blur();
   };
 
   return (
@@ -73,7 +98,11 @@ export function TextInput({
       autoComplete="off"
       autoCorrect="off"
       spellcheck={false}
-      onInput={(event) => setValue(event.currentTarget.value)}
+      onInput={(event) => {
+        setValue(event.currentTarget.value);
+        setDirty(true);
+        dirtyRef.current = true;
+      }}
       onPointerDown={(event) => {
         const input = event.currentTarget;
         focusingPressRef.current = document.activeElement !== input;
@@ -95,15 +124,19 @@ export function TextInput({
         focusingPressRef.current = false;
         event.currentTarget.select();
       }}
-      onBlur={() => {
+      onBlur={(event) => {
         focusingPressRef.current = false;
+        if (dirtyRef.current) commit(event.currentTarget);
       }}
       onKeyDown={(event) => {
         // Safari sends the Enter that confirms an input-method candidate with keyCode 229
         // and isComposing false: that Enter belongs to the candidate, not to the field.
         if (event.key !== 'Enter' || event.isComposing || event.keyCode === 229) return;
         event.preventDefault();
-        commit(event.currentTarget);
+        const input = event.currentTarget;
+        commit(input);
+        // The done key of a phone keyboard closes the keyboard.
+        input.blur();
       }}
     />
   );

@@ -2,6 +2,7 @@
 // step on a tap and repeat while held, or typed into the part itself (a tap selects the
 // part, so typing replaces it). It reports its value only through its OK button.
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useDraftState, type Drafts } from '../draft_state';
 import { IconButton } from '../../general/icon_button';
 import { textThemeTitleLarge } from '../../data/theme';
 import { WHITE } from '../../data/colors';
@@ -171,8 +172,17 @@ export interface TimePickerProps {
   onOK: (seconds: number) => void;
 }
 
+const PARTS = 'parts';
+
+/** The seconds an open picker shows, from its drafts; `prefix` is its scope ("pause/"). */
+export function shownSeconds(drafts: Drafts, prefix: string): number | undefined {
+  const parts = drafts.get(prefix + PARTS) as TimeParts | undefined;
+  return parts ? totalOf(parts) : undefined;
+}
+
 export function TimePicker({ value, onOK }: TimePickerProps) {
-  const [parts, setParts] = useState(() => setTime(value));
+  // A draft: in the editor's list the shown time outlives a picker scrolled out of view.
+  const [parts, setParts] = useDraftState(PARTS, () => setTime(value));
   // Steps go through the updater form, so the repeats of a held button never work on the
   // parts of an earlier draw.
   const step = (change: (p: TimeParts) => TimeParts) => () => setParts(change);

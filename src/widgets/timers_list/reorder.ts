@@ -20,6 +20,8 @@ const EDGE_PX = 56;
 const MAX_SCROLL_PX = 14;
 
 interface Drag {
+  /** The first block drawn; `from` and `target` count from it. */
+  offset: number;
   from: number;
   pointerId: number;
   startY: number;
@@ -64,8 +66,9 @@ export interface HandleEvents {
 }
 
 /**
- * The handle events of every row of `list`, whose first `count` children are the block
- * rows. `onMove(from, to)` runs once per completed move.
+ * The handle events of every row of `list`, whose children with a `data-index` are the
+ * block rows drawn now (a long list draws only those in view), in order. A drag moves a
+ * row among those; the keys move it anywhere. `onMove(from, to)` runs once per move.
  */
 export function useReorder(
   listRef: { current: HTMLElement | null },
@@ -80,7 +83,8 @@ export function useReorder(
     dragRef.current = undefined;
     cancelAnimationFrame(drag.frame);
     clearRows(drag.rows);
-    if (drop && drag.target !== drag.from) onMove(drag.from, drag.target);
+    if (drop && drag.target !== drag.from)
+      onMove(drag.offset + drag.from, drag.offset + drag.target);
   };
 
   // A list that goes away mid-drag leaves no frame loop behind.
@@ -107,14 +111,19 @@ export function useReorder(
       if (!list || dragRef.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
       event.preventDefault(); // no text selection, no scroll: this press moves the row
       (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
-      const rows = Array.from(list.children).slice(0, count) as HTMLElement[];
+      const rows = Array.from(list.children).filter(
+        (row): row is HTMLElement => row instanceof HTMLElement && row.dataset.index !== undefined,
+      );
+      const offset = Number(rows[0]?.dataset.index ?? 0);
+      const from = index - offset;
       const startScroll = list.scrollTop;
       const boxes = rows.map((row) => row.getBoundingClientRect());
-      const own = boxes[index];
+      const own = boxes[from];
       if (!own) return;
-      rows[index]?.classList.add('timers-list-dragged');
+      rows[from]?.classList.add('timers-list-dragged');
       dragRef.current = {
-        from: index,
+        offset,
+        from,
         pointerId: event.pointerId,
         startY: event.clientY,
         y: event.clientY,
@@ -122,7 +131,7 @@ export function useReorder(
         rows,
         centers: boxes.map((box) => box.top + startScroll + box.height / 2),
         pitch: own.height,
-        target: index,
+        target: from,
         frame: requestAnimationFrame(autoScroll),
       };
     },

@@ -178,16 +178,16 @@ describe('SequenceOptions', () => {
     });
   });
 
-  it('writes a submitted name, "Timer" for an empty one, and nothing for unsubmitted text', () => {
+  it('writes a name entered or left, and "Timer" for an empty one', () => {
     const { sequence, onChange } = renderPanel(aSequence({ name: 'Legs' }));
     const field = screen.getByRole('textbox', { name: 'Timer name' });
     fireEvent.input(field, { target: { value: 'Arms' } });
     fireEvent.blur(field);
-    expect(sequence.name).toBe('Legs');
+    expect(sequence.name).toBe('Arms');
     fireEvent.input(field, { target: { value: '' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(sequence.name).toBe('Timer');
-    expect(onChange).toHaveBeenCalledExactlyOnceWith(sequence);
+    expect(onChange).toHaveBeenCalledTimes(2);
   });
 
   it('shows the default for a stored option it does not know, and keeps it until a choice', () => {

@@ -3,17 +3,41 @@
 // which owns the order of the blocks; duration and pause changes stay in the block and
 // redraw only this row.
 import type { ComponentChildren } from 'preact';
-import { useReducer, useState } from 'preact/hooks';
+import { useReducer } from 'preact/hooks';
 import type { TimerBlock } from '../../models/models';
 import { toTimeString } from '../../helpers/extensions';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../../data/theme';
 import { IconButton } from '../../general/icon_button';
 import { useFocusRequest } from '../../general/focus_request';
-import { TextInput } from '../text_input';
-import { TimePicker } from '../time_picker/time_picker';
-import { TimerPause } from './timer_pause';
+import { pendingText, TextInput } from '../text_input';
+import { shownSeconds, TimePicker } from '../time_picker/time_picker';
+import { pausePickerSeconds, TimerPause } from './timer_pause';
+import { DraftScope, useDraftClear, useDraftState, type Drafts } from '../draft_state';
 import { duplicateOf, renameBlock, setDuration, setPause } from './working_copy';
 import './timer_item.css';
+
+// Where a row keeps its drafts (draft_state.tsx): the name field, the duration picker and
+// the pause row each in a scope of their own.
+const NAME = 'name';
+const DURATION = 'duration';
+const DURATION_OPEN = 'duration-open';
+const PAUSE = 'pause';
+const BLOCK_NAME_LIMIT = 20;
+
+/**
+ * Applies to `block` what its row shows and has not applied: a typed name, the time of an
+ * open picker. The editor's Back does this for every row, drawn or scrolled away.
+ */
+export function applyRowDrafts(block: TimerBlock, drafts: Drafts): void {
+  const name = pendingText(drafts, `${NAME}/`, BLOCK_NAME_LIMIT, 'Block');
+  if (name !== undefined) renameBlock(block, name);
+  if (drafts.get(DURATION_OPEN) === true) {
+    const seconds = shownSeconds(drafts, `${DURATION}/`);
+    if (seconds !== undefined) setDuration(block, seconds);
+  }
+  const pause = pausePickerSeconds(drafts, `${PAUSE}/`);
+  if (pause !== undefined) setPause(block, pause);
+}
 
 export interface TimerItemProps {
   block: TimerBlock;
@@ -35,13 +59,15 @@ export function TimerItem({
   onBlockAdded,
   handle,
 }: TimerItemProps) {
-  const [pickerOpen, setPickerOpen] = useState(false);
+  const [pickerOpen, setPickerOpen] = useDraftState(DURATION_OPEN, false);
+  const clearDrafts = useDraftClear();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [durationRef, focusDuration] = useFocusRequest<HTMLButtonElement>();
 
   const onOK = (value: number) => {
     // Changes the working copy's block in place; nothing is stored until the editor's Back.
     setDuration(block, value);
+    clearDrafts(DURATION);
     setPickerOpen(false);
     focusDuration();
   };
@@ -52,7 +78,12 @@ export function TimerItem({
   };
 
   const getTimeWidget = () => {
-    if (pickerOpen) return <TimePicker value={block.duration} onOK={onOK} />;
+    if (pickerOpen)
+      return (
+        <DraftScope name={DURATION}>
+          <TimePicker value={block.duration} onOK={onOK} />
+        </DraftScope>
+      );
     const time = toTimeString(block.duration);
     return (
       <button
@@ -71,18 +102,20 @@ export function TimerItem({
     <article class="timer-item">
       <div class="timer-item-name-line">
         {handle}
-        <TextInput
-          text={block.name}
-          fallbackText="Block"
-          lengthLimit={20}
-          textStyle={textThemeBodyMedium()}
-          label="Block name"
-          class="timer-item-name"
-          onSubmit={(name) => {
-            renameBlock(block, name);
-            onTap(block, index);
-          }}
-        />
+        <DraftScope name={NAME}>
+          <TextInput
+            text={block.name}
+            fallbackText="Block"
+            lengthLimit={BLOCK_NAME_LIMIT}
+            textStyle={textThemeBodyMedium()}
+            label="Block name"
+            class="timer-item-name"
+            onSubmit={(name) => {
+              renameBlock(block, name);
+              onTap(block, index);
+            }}
+          />
+        </DraftScope>
         <IconButton
           icon="copy"
           label="Duplicate"
@@ -93,7 +126,9 @@ export function TimerItem({
       </div>
       <div class="timer-item-time-line">{getTimeWidget()}</div>
       <div class="timer-item-pause-card">
-        <TimerPause pause={block.pause} onPauseChanged={onPauseChanged} />
+        <DraftScope name={PAUSE}>
+          <TimerPause pause={block.pause} onPauseChanged={onPauseChanged} />
+        </DraftScope>
       </div>
     </article>
   );

@@ -1,20 +1,31 @@
 // The pause of one block: a chip with the pause time, a button that adds a pause, or the
 // time picker that sets it.
 //
-// Whether the chip or the add button is shown follows the block's pause as it is passed
-// in at each draw. The chip's time and the picker's start follow the row's own "shown
-// pause", taken from the block when the row is created and changed afterwards only by the
-// row's own actions; every action reports to the block row, which passes the new pause
-// back in, so the two agree while the row shows the same block.
-import { useState } from 'preact/hooks';
+// While the picker is closed, the chip shows the block's pause as it is passed in at each
+// draw, so that a row never shows another block's pause. The picker starts at that pause
+// (or at one minute, from the add button), and its shown time is a draft (draft_state.tsx)
+// until OK.
 import { NO_PAUSE } from '../../models/models';
 import { WHITE } from '../../data/colors';
 import { toTimeString } from '../../helpers/extensions';
 import { Icon } from '../../general/icons';
 import { IconButton } from '../../general/icon_button';
 import { useFocusRequest } from '../../general/focus_request';
-import { TimePicker } from '../time_picker/time_picker';
+import { shownSeconds, TimePicker } from '../time_picker/time_picker';
 import { hasPause } from './working_copy';
+import { DraftScope, useDraftClear, useDraftState, type Drafts } from '../draft_state';
+
+const OPEN = 'open';
+const START = 'start';
+const PICKER = 'picker';
+
+/** The pause that an open pause picker in these drafts would set, as its OK would. */
+export function pausePickerSeconds(drafts: Drafts, prefix: string): number | undefined {
+  if (drafts.get(prefix + OPEN) !== true) return undefined;
+  const shown = shownSeconds(drafts, `${prefix}${PICKER}/`);
+  const seconds = shown ?? Number(drafts.get(prefix + START) ?? NEW_PAUSE_SECONDS);
+  return hasPause(seconds) ? seconds : NO_PAUSE;
+}
 import './timer_pause.css';
 
 /** Where the add-pause button starts the picker: one minute. */
@@ -27,33 +38,40 @@ export interface TimerPauseProps {
 }
 
 export function TimerPause({ pause, onPauseChanged }: TimerPauseProps) {
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [shownPause, setShownPause] = useState(pause);
+  const [pickerOpen, setPickerOpen] = useDraftState(OPEN, false);
+  const [start, setStart] = useDraftState(START, pause);
+  const clearDrafts = useDraftClear();
+  const open = (seconds: number) => {
+    setStart(seconds);
+    setPickerOpen(true);
+  };
   // The chip or the add button, whichever takes the place of the control just used.
   const [controlRef, focusControl] = useFocusRequest<HTMLButtonElement>();
 
   if (pickerOpen) {
     return (
       <div class="timer-pause">
-        <TimePicker
-          value={shownPause}
-          onOK={(value) => {
-            setShownPause(value);
-            setPickerOpen(false);
-            focusControl();
-            onPauseChanged(hasPause(value) ? value : NO_PAUSE);
-          }}
-        />
+        <DraftScope name={PICKER}>
+          <TimePicker
+            value={start}
+            onOK={(value) => {
+              clearDrafts(PICKER);
+              setPickerOpen(false);
+              focusControl();
+              onPauseChanged(hasPause(value) ? value : NO_PAUSE);
+            }}
+          />
+        </DraftScope>
       </div>
     );
   }
 
   if (hasPause(pause)) {
-    const text = `Pause: ${toTimeString(shownPause)}`;
+    const text = `Pause: ${toTimeString(pause)}`;
     return (
       <div class="timer-pause">
         {/* A tap anywhere on the chip but its remove button opens the picker. */}
-        <div class="timer-pause-chip hit-area" onClick={() => setPickerOpen(true)}>
+        <div class="timer-pause-chip hit-area" onClick={() => open(pause)}>
           <button type="button" class="timer-pause-chip-text text-body-medium" ref={controlRef}>
             {text}
           </button>
@@ -64,7 +82,6 @@ export function TimerPause({ pause, onPauseChanged }: TimerPauseProps) {
             class="timer-pause-remove hit-area"
             onClick={(event) => {
               event.stopPropagation();
-              setShownPause(NO_PAUSE);
               focusControl();
               onPauseChanged(NO_PAUSE);
             }}
@@ -80,10 +97,7 @@ export function TimerPause({ pause, onPauseChanged }: TimerPauseProps) {
         type="button"
         class="timer-pause-add hit-area"
         ref={controlRef}
-        onClick={() => {
-          setShownPause(NEW_PAUSE_SECONDS);
-          setPickerOpen(true);
-        }}
+        onClick={() => open(NEW_PAUSE_SECONDS)}
       >
         <Icon name="add" size={20} color={WHITE} />
         <span>Pause</span>

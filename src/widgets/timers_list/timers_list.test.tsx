@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { useReducer } from 'preact/hooks';
 import type { TimerSequence } from '../../models/models';
@@ -39,6 +39,10 @@ const shownPicker = (scope: ReturnType<typeof row>) =>
     .slice(1)
     .map((column) => column.querySelector('input')?.value)
     .join(':');
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('TimersList', () => {
   it('has one row per block and the add row, which appends the next generic block', () => {
@@ -121,31 +125,43 @@ describe('TimersList', () => {
       expect(names()).toEqual(['A', 'Typed']);
     });
 
-    it('committing another name starts the row afresh, closing its open pickers', () => {
+    it('committing another name keeps the row’s open pickers: it shows the same block', () => {
       const sequence = renderList(abc());
       openPickerInB();
-      press(row(1), 'Pause');
+      press(row(1), 'Increase seconds');
       const field = row(1).getByRole('textbox', { name: 'Block name' });
       fireEvent.input(field, { target: { value: 'Bee' } });
-      fireEvent.keyDown(field, { key: 'Enter' });
-      expect(shownPicker(row(1))).toBe('');
+      fireEvent.blur(field);
       expect(sequence.blocks[1]).toEqual({ name: 'Bee', duration: 60, pause: -1 });
+      expect(shownPicker(row(1))).toBe('00:02:01');
+      press(row(1), 'OK');
+      expect(sequence.blocks[1]?.duration).toBe(121);
     });
 
-    it('a row keeps its state when another block of the same name takes its position', () => {
+    it('a row whose position gets another block of the same name starts afresh from it', () => {
       const sequence = renderList(
         aSequence({
-          blocks: [aBlock({ name: 'X', duration: 60 }), aBlock({ name: 'X', duration: 30 })],
+          blocks: [
+            aBlock({ name: 'X' }),
+            aBlock({ name: 'Run', pause: 60 }),
+            aBlock({ name: 'Run', pause: 120 }),
+          ],
         }),
       );
-      press(row(0), DURATION);
-      press(row(0), 'Delete'); // the 30 s block moves up, and the key at 0 is X0 again
-      expect(shownPicker(row(0))).toBe('00:01:00');
-      press(row(0), 'OK');
-      expect(sequence.blocks).toEqual([{ name: 'X', duration: 60, pause: -1 }]);
+      press(row(1), 'Pause: 00:01:00');
+      expect(shownPicker(row(1))).toBe('00:01:00');
+      press(row(0), 'Delete'); // "Run" at 1 is now the 120 s one: the key there is unchanged
+      expect(row(1).getByRole('button', { name: 'Pause: 00:02:00' })).toBeTruthy();
+      expect(shownPicker(row(1))).toBe('');
+      press(row(1), 'Pause: 00:02:00');
+      expect(shownPicker(row(1))).toBe('00:02:00');
+      press(row(1), 'OK');
+      expect(sequence.blocks.map((b) => b.pause)).toEqual([60, 120]);
     });
 
     it('never matches rows across positions, even where name and number run together alike', () => {
+      // A view tall enough for every row to be drawn.
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(3000);
       const blocks = Array.from({ length: 11 }, (_, i) => aBlock({ name: i === 0 ? 'Z' : 'A' }));
       renderList(aSequence({ blocks }));
       press(row(10), DURATION);

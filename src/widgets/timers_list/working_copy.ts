@@ -6,7 +6,7 @@
 // plain functions on the copy, so that the components themselves only read their props and
 // the saving step sees every change in the one object it writes.
 import type { TimerBlock, TimerOptions, TimerSequence } from '../../models/models';
-import { createTimerBlock, createTimerOptions, NO_PAUSE } from '../../models/models';
+import { createTimerOptions, NO_PAUSE } from '../../models/models';
 import { createNextBlock, getConsecutiveName } from '../../helpers/utilities';
 
 /** The options record of the copy; a copy made by `cloneSequence` always has one. */
@@ -47,7 +47,7 @@ export function hasPause(seconds: number): boolean {
 
 /** The block that the duplicate button adds: the next name, the same times. */
 export function duplicateOf(block: TimerBlock): TimerBlock {
-  return createTimerBlock(getConsecutiveName(block.name), block.duration, block.pause);
+  return { ...block, name: getConsecutiveName(block.name) };
 }
 
 export function replaceBlock(sequence: TimerSequence, index: number, block: TimerBlock): void {
