@@ -144,6 +144,8 @@ test('an hour of playback keeps timers and heap steady, and leaving leaves nothi
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
+  // Home as it was measured: with its list read and shown.
+  await expect(page.getByRole('button', { name: 'Long', exact: true })).toBeVisible();
   await page.clock.runFor(1000);
   expect(steady(await live(page))).toEqual(steady(atHome));
 });

@@ -136,7 +136,7 @@ test('names typed without Enter and open pickers are kept by Back', async ({ pag
   const row = blockRows(page).first();
   await typeInto(row.getByRole('textbox', { name: 'Block name' }), 'Sprint', false);
   await typeInto(timerName(page), 'Named', false);
-  await button(row, 'Duration').click();
+  await row.getByRole('button', { name: /^Duration, / }).click();
   await button(row, 'Increase seconds').click(); // 00:01:01, not confirmed
   await button(row, 'Pause').click(); // opens at 00:01:00
   const pausePicker = row.getByRole('group', { name: 'Time picker' }).last();
@@ -346,7 +346,7 @@ test('an editor of 1,000 blocks draws the rows in view and keeps what rows scrol
   await edit(page, 'Huge');
   expect(await blockRows(page).count()).toBeLessThan(40);
   const first = blockRows(page).first();
-  await button(first, 'Duration').click();
+  await first.getByRole('button', { name: /^Duration, / }).click();
   await button(first, 'Increase seconds').click();
   await typeInto(first.getByRole('textbox', { name: 'Block name' }), 'Typed', false);
 
