@@ -222,6 +222,49 @@ test('blocks move by dragging their handle, scrolling at the edge, and by the ar
   ]);
 });
 
+test('a drag held at the bottom edge of a long list reaches rows that were not drawn when it began', async ({
+  page,
+}) => {
+  const blocks = Array.from({ length: 40 }, (_, i) => ({
+    name: `Work ${i + 1}`,
+    duration: 10 + i,
+  }));
+  await seedSequences(page, [sequence(1, 'Forty', blocks)]);
+  await page.reload();
+  await button(homeRow(page, 'Forty'), 'Edit').tap();
+  const handles = page.getByRole('button', { name: 'Reorder' });
+  await expect(handles.first()).toBeVisible();
+  // The list draws only the rows near the view.
+  const drawnAtStart = await handles.count();
+  expect(drawnAtStart).toBeLessThan(40);
+  const cdp = await page.context().newCDPSession(page);
+  const list = await page.getByRole('list', { name: 'Blocks' }).boundingBox();
+  if (!list) throw new Error('no list');
+
+  const toEdge = await touchDrag(cdp, handles.nth(0), list.y + list.height - 10);
+  await toEdge.hold(4500);
+  await toEdge.lift();
+  const rest = blocks.slice(1).map((b) => b.name);
+  // Wherever the scroll had taken it, Work 1 lands past the rows drawn at the start, and the
+  // other blocks keep their order.
+  await expect(page.getByRole('status')).toHaveText(/^Work 1 moved to position \d+ of 40$/);
+  await button(page, 'Back').tap();
+  await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
+  const stored = (await storedRecords(page))[0]?.blocks.map((b) => b.name) ?? [];
+  await button(homeRow(page, 'Forty'), 'Edit').tap();
+  await expect(handles.first()).toBeVisible();
+  const landed = stored.indexOf('Work 1');
+  expect(landed).toBeGreaterThanOrEqual(drawnAtStart);
+  expect(stored.filter((name) => name !== 'Work 1')).toEqual(rest);
+
+  // The drag ended: the next one moves the first row again.
+  const first = await page.getByRole('listitem').nth(0).boundingBox();
+  if (!first) throw new Error('no row');
+  const drag = await touchDrag(cdp, handles.nth(0), first.y + first.height * 1.7);
+  await drag.lift();
+  await expect.poll(async () => (await blockNames(page)).slice(0, 2)).toEqual(['Work 3', 'Work 2']);
+});
+
 test('a duration typed into the picker, with "Up to 59" for seconds above 59', async ({ page }) => {
   await seedSequences(page, [sequence(1, 'One', [{ name: 'Run', duration: 90 }])]);
   await page.reload();

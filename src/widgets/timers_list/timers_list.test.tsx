@@ -305,6 +305,40 @@ describe('reordering', () => {
     fireEvent.pointerCancel(handle(3), { pointerId: 2, pointerType: 'touch' });
     expect(sequence.blocks.map((b) => b.name)).toEqual(['Work 2', 'Work 3', 'Work 1', 'Work 4']);
   });
+
+  it('a drag in a long list reaches the rows not drawn, and its row stays drawn as the view moves', async () => {
+    const sequence = renderList(
+      aSequence({
+        blocks: Array.from({ length: 60 }, (_, i) => aBlock({ name: `Work ${i + 1}` })),
+      }),
+    );
+    const drawnAtStart = rows().length;
+    expect(drawnAtStart).toBeLessThan(60);
+    rows().forEach((element, index) => {
+      element.getBoundingClientRect = () => new DOMRect(0, index * 100, 400, 100);
+    });
+    const grip = handle(0);
+    fireEvent.pointerDown(grip, { pointerId: 1, pointerType: 'touch', clientY: 50 });
+    // The view goes far down the list, as a long scroll at the edge takes it.
+    const list = screen.getByRole('list', { name: 'Blocks' });
+    let scrolled = 8000;
+    Object.defineProperty(list, 'scrollTop', {
+      configurable: true,
+      get: () => scrolled,
+      set: (value: number) => (scrolled = value),
+    });
+    fireEvent.scroll(list);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(names()).not.toContain('Work 2'); // drawn no more
+    expect(names()[0]).toBe('Work 1'); // the dragged row is
+    fireEvent.pointerMove(grip, { pointerId: 1, pointerType: 'touch', clientY: 99999 });
+    fireEvent.pointerUp(grip, { pointerId: 1, pointerType: 'touch', clientY: 99999 });
+    expect(sequence.blocks.map((b) => b.name)).toEqual([
+      ...Array.from({ length: 59 }, (_, i) => `Work ${i + 2}`),
+      'Work 1',
+    ]);
+  });
 });
 
 describe('dropIndex', () => {

@@ -117,7 +117,8 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     setAnnouncement(`${block.name} moved to position ${to + 1} of ${count}`);
     onChange(sequence);
   };
-  const handleEvents = useReorder(listRef, count, onMove);
+  const heightOf = (index: number) => heights.of(sequence.blocks[index]);
+  const { handleEvents, dragged } = useReorder(listRef, count, heightOf, onMove);
 
   // The moved row is a new row: its handle takes the focus that the old one had.
   useEffect(() => {
@@ -178,7 +179,6 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   });
 
   // The rows that meet the view, by their measured heights or an estimate.
-  const heightOf = (index: number) => heights.of(sequence.blocks[index]);
   let first = 0;
   let above = 0;
   while (first < count && above + heightOf(first) < view.top - OVERSCAN_PX) {
@@ -193,6 +193,27 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   }
   let below = 0;
   for (let index = last; index < count; index++) below += heightOf(index);
+
+  // The rows drawn, top to bottom, each with the space above it that stands in for the rows
+  // not drawn: those that meet the view, and the dragged row wherever the view has gone.
+  const drawn: { index: number; top: number }[] = [];
+  for (let index = first, top = above; index < last; index++) {
+    drawn.push({ index, top });
+    top += heightOf(index);
+  }
+  if (dragged !== undefined && dragged < count && (dragged < first || dragged >= last)) {
+    let top = 0;
+    for (let index = 0; index < dragged; index++) top += heightOf(index);
+    if (dragged < first) drawn.unshift({ index: dragged, top });
+    else drawn.push({ index: dragged, top });
+  }
+  const spaces: number[] = [];
+  let drawnEnd = 0;
+  for (const { index, top } of drawn) {
+    spaces.push(top - drawnEnd);
+    drawnEnd = top + heightOf(index);
+  }
+  const spaceAtEnd = through + below - drawnEnd;
 
   useLayoutEffect(() => {
     const element = listRef.current;
@@ -237,7 +258,8 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   });
 
   const rows = [];
-  for (let index = first; index < last; index++) {
+  for (const [position, { index }] of drawn.entries()) {
+    const space = spaces[position] ?? 0;
     const block = sequence.blocks[index];
     const key = keyAt(index);
     if (!block || key === undefined) continue;
@@ -247,7 +269,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
         class="timers-list-row"
         key={blockNumber(block)}
         data-index={index}
-        style={index === first && above > 0 ? { marginTop: `${above}px` } : undefined}
+        style={space > 0 ? { marginTop: `${space}px` } : undefined}
       >
         <DraftScope drafts={rowMemory(key, block, index).drafts}>
           <TimerItem
@@ -279,7 +301,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
         <li
           class="timers-list-row timers-list-add"
           key="add-row"
-          style={{ marginTop: `${below}px` }}
+          style={{ marginTop: `${spaceAtEnd}px` }}
         >
           <AddButton onPress={onAdd} />
         </li>
