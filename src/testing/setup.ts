@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, expect } from 'vitest';
+import { afterAll, afterEach, expect } from 'vitest';
 import { cleanup } from '@testing-library/preact';
 import { resetHomeMessageForTesting } from '../screens/home_message';
 import { resetStoreForTesting } from '../providers/timers_list_provider';
@@ -13,5 +13,10 @@ afterEach(() => {
   // may run in the plain Node environment, without a page.)
   if (typeof history !== 'undefined') history.replaceState(null, '');
 });
+
+// Preact runs the effects of a component's last draw (and the clean-ups of the ones before)
+// after the next frame, or after a short timeout where no frame comes: let them run while
+// the file's page still exists, not after it has been taken down.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
 
 export { expect };
