@@ -10,7 +10,7 @@
 // is the time from the tap on Play to the cue of the last phase, which ends the run.
 // Then ten 2 s blocks in real time, in a Chromium tab really hidden and frozen meanwhile.
 
-import { aSequence, seedSequences } from './bench_support.mjs';
+import { aSequence, recordCues, seedSequences } from './bench_support.mjs';
 import { runFrozenTab } from './frozen_tab.mjs';
 
 const TABATA_MS = 240_000;
@@ -27,25 +27,6 @@ const tabata = aSequence(
   'Tabata',
   Array.from({ length: 8 }, (_, i) => ({ name: `Round ${i + 1}`, duration: 20, pause: 10 })),
 );
-
-/** Records, on the page's clock, the tap on Play and the start of every sound cue. */
-function recordCues() {
-  const record = { playAt: undefined, cues: [] };
-  window.__run = record;
-  document.addEventListener(
-    'click',
-    (event) => {
-      if (event.target instanceof Element && event.target.closest('[aria-label^="Play, "]'))
-        record.playAt = performance.now();
-    },
-    true,
-  );
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    if (!this.muted) record.cues.push(performance.now());
-    return play.call(this);
-  };
-}
 
 /** Plays the Tabata, moving the page's clock by each of `steps` in turn until the run is over. */
 async function runTabata(browser, baseURL, steps) {
@@ -64,7 +45,7 @@ async function runTabata(browser, baseURL, steps) {
     await page.clock.fastForward(ms);
     if (await ready.isVisible()) break;
   }
-  const { playAt, cues } = await page.evaluate(() => window.__run);
+  const { playAt, cues } = await page.evaluate(() => window.__cueRecord);
   await context.close();
   const at = cues.map((cue) => cue - playAt);
   return { cues: at.length, runMs: at.length ? at[at.length - 1] : NaN, worstLate: worstLate(at) };

@@ -13,7 +13,7 @@
 //    each beep, cue, finish sound and announcement starts after its nominal moment.
 
 import { STORED_OPTIONS, storedSequence } from '../src/testing/stored_sequences.mjs';
-import { aSequence, heapAfterCollection, mb, seedSequences } from './bench_support.mjs';
+import { aSequence, heapAfterCollection, mb, recordCues, seedSequences } from './bench_support.mjs';
 import { TICKER_PATH } from './bench_pages.mjs';
 
 const COACHED_OPTIONS = { ...STORED_OPTIONS, countdownBeeps: true, announce: true };
@@ -166,26 +166,7 @@ async function mainThread(browser, baseURL) {
 async function cueTiming(browser, baseURL) {
   console.log('\n## Playback: cue timing with the real clock (ten 1-second blocks)');
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-  await context.addInitScript(() => {
-    const record = { playAt: undefined, cues: [] };
-    window.__cueTiming = record;
-    // The moment of the tap, just before the engine reads its clock.
-    document.addEventListener(
-      'click',
-      (event) => {
-        if (event.target instanceof Element && event.target.closest('[aria-label^="Play, "]')) {
-          record.playAt = performance.now();
-        }
-      },
-      true,
-    );
-    // A cue is the moment the shared player is told to play (the unlocking play is muted).
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      if (!this.muted) record.cues.push(performance.now());
-      return play.call(this);
-    };
-  });
+  await context.addInitScript(recordCues);
   const page = await context.newPage();
   const blocks = Array.from({ length: 10 }, (_, i) => ({
     name: `Block ${i + 1}`,
@@ -197,7 +178,7 @@ async function cueTiming(browser, baseURL) {
   await page.getByRole('button', { name: 'Ten seconds' }).click();
   await page.getByRole('button', { name: 'Play' }).click();
   await page.getByRole('heading', { name: 'Play (Ready)' }).waitFor({ timeout: 20_000 });
-  const { playAt, cues } = await page.evaluate(() => window.__cueTiming);
+  const { playAt, cues } = await page.evaluate(() => window.__cueRecord);
   await context.close();
 
   // Each phase is counted from the end of the one before, so a cue is as late as its

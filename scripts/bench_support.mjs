@@ -38,3 +38,26 @@ export async function heapAfterCollection(cdp) {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
 }
+
+/**
+ * Runs in the page before its own scripts: records, on the page's clock, the tap on Play
+ * and the start of every sound cue, in `window.__cueRecord`.
+ */
+export function recordCues() {
+  const record = { playAt: undefined, cues: [] };
+  window.__cueRecord = record;
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('[aria-label^="Play, "]'))
+        record.playAt = performance.now();
+    },
+    true,
+  );
+  // A cue is the moment a player is told to play (the unlocking play is muted).
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!this.muted) record.cues.push(performance.now());
+    return play.call(this);
+  };
+}
