@@ -142,14 +142,7 @@ export async function bench({ browser, baseURL }) {
 
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const opens = [];
-      for (let run = 0; run < 5; run++) {
-        await page.goto(baseURL);
-        await page.waitForSelector('.sequence-item-edit');
-        // The editor's chunk is fetched once the home list is shown; let that finish.
-        await page.waitForLoadState('networkidle');
-        opens.push(await openEditor(page));
-      }
+      const opens = await openTimes(page, baseURL);
       console.log(
         `  open${rate === 1 ? '' : ` (${rate}x CPU slow-down)`}: ${median(opens).toFixed(0)} ms` +
           `${rate === 1 ? ' (goal within 300 ms)' : ''} (runs: ${opens.map((t) => t.toFixed(0)).join(', ')})`,
@@ -186,17 +179,24 @@ export async function bench({ browser, baseURL }) {
 
 const LARGE_GOALS = { 1000: 300, 10000: 600 };
 
-/** Open, keystroke and delete with `count` blocks. */
-async function benchLarge(page, cdp, baseURL, count) {
-  console.log(`\n## Editor with ${count.toLocaleString('en')} blocks`);
-  await seedSequences(page, baseURL, [longSequence(count)]);
+/** The editor's open time over five fresh loads of the home screen, in ms. */
+async function openTimes(page, baseURL) {
   const opens = [];
   for (let run = 0; run < 5; run++) {
     await page.goto(baseURL);
     await page.waitForSelector('.sequence-item-edit');
+    // The editor's chunk is fetched once the home list is shown; let that finish.
     await page.waitForLoadState('networkidle');
     opens.push(await openEditor(page));
   }
+  return opens;
+}
+
+/** Open, keystroke and delete with `count` blocks. */
+async function benchLarge(page, cdp, baseURL, count) {
+  console.log(`\n## Editor with ${count.toLocaleString('en')} blocks`);
+  await seedSequences(page, baseURL, [longSequence(count)]);
+  const opens = await openTimes(page, baseURL);
   console.log(
     `  open: ${median(opens).toFixed(0)} ms (goal within ${LARGE_GOALS[count]} ms) (runs: ${opens.map((t) => t.toFixed(0)).join(', ')})`,
   );
