@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { manifest } from './scripts/manifest.ts';
@@ -10,10 +10,40 @@ const base = process.env.VELMO_BASE ?? '/';
 if (!base.startsWith('/') || !base.endsWith('/'))
   throw new Error(`VELMO_BASE must start and end with "/": ${base}`);
 
+/**
+ * Asks for the app's font files from the page's head, beside its script: the first drawing
+ * waits until both faces of Lato have loaded, and the browser would otherwise find them
+ * only once the style sheet has been read and text needs them.
+ */
+function preloadFonts(): Plugin {
+  return {
+    name: 'velmo-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) =>
+        Object.keys(context.bundle ?? {})
+          .filter((file) => file.endsWith('.woff2'))
+          .map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: `${base}${file}`,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+            },
+            injectTo: 'head',
+          })),
+    },
+  };
+}
+
 export default defineConfig({
   base,
   plugins: [
     preact(),
+    preloadFonts(),
     VitePWA({
       // A new version is installed in the background and takes over on the next start only:
       // it waits (no skipWaiting) while any window of the app is open. The first worker,
