@@ -39,6 +39,7 @@ const allow = [
   // The vibration choice shows a preview button beside each pattern, and that
   // button is the toolkit's IconButton; the helper draws it rather than taking it in.
   { importer: 'src/helpers/vibration_helper.tsx', imported: 'src/general/icon_button' },
+  { importer: 'src/helpers/vibration_helper.tsx', imported: 'src/general/screen_icons' },
 ];
 
 // Browser facilities are reached only through src/platform/, one thin module each.

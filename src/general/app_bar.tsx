@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { IconButton } from './icon_button';
 import { useScreenFocus } from './navigation';
+import { homeIcons } from './icons';
 
 export interface AppBarProps {
   title: string;
@@ -21,7 +22,9 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
   }, []);
   return (
     <header class="app-bar">
-      {onBack ? <IconButton icon="arrowBack" label="Back" tooltip="Back" onClick={onBack} /> : null}
+      {onBack ? (
+        <IconButton icon={homeIcons.arrowBack} label="Back" tooltip="Back" onClick={onBack} />
+      ) : null}
       <h1 class="app-bar-title text-title-large" tabIndex={-1} ref={headingRef}>
         {title}
       </h1>

@@ -11,6 +11,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hook
 import { textThemeBodyMedium } from '../data/theme';
 import { Icon } from './icons';
 import { InsideOption } from './inside_option';
+import { screenIcons } from './screen_icons';
 import './enum_dropdown.css';
 
 export interface EnumDropdownProps<T extends string> {
@@ -214,7 +215,7 @@ export function EnumDropdown<T extends string>({
           onKeyDown={onKeyDown}
         >
           <span class={`enum-dropdown-value ${textThemeBodyMedium()}`}>{itemBuilder(value)}</span>
-          <Icon name="dropDown" size={24} class="enum-dropdown-arrow" />
+          <Icon path={screenIcons.dropDown} size={24} class="enum-dropdown-arrow" />
         </div>
         {open ? (
           <ul

@@ -1,9 +1,9 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { Icon, type IconName } from './icons';
+import { Icon, type IconPath } from './icons';
 import { useOptionShortcut } from './inside_option';
 
 export interface IconButtonProps {
-  icon?: IconName;
+  icon?: IconPath;
   /** The accessible name; icon-only buttons always carry one. */
   label: string;
   /** Shown as a tooltip where the design has one. */
@@ -52,7 +52,7 @@ export function IconButton({
       title={tooltip}
       onClick={onClick}
     >
-      {icon ? <Icon name={icon} size={size} color={color} /> : null}
+      {icon ? <Icon path={icon} size={size} color={color} /> : null}
       {children}
     </Tag>
   );

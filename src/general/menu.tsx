@@ -4,7 +4,7 @@
 // placed by the viewport, beside its button, so that no clipping row or list hides it.
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { IconButton } from './icon_button';
-import type { IconName } from './icons';
+import type { IconPath } from './icons';
 import './menu.css';
 
 export interface MenuItem {
@@ -14,7 +14,7 @@ export interface MenuItem {
 
 export interface MenuButtonProps {
   label: string;
-  icon: IconName;
+  icon: IconPath;
   items: readonly MenuItem[];
   class?: string;
 }

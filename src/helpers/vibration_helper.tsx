@@ -11,6 +11,7 @@ import {
   vibrate as requestVibration,
 } from '../platform/vibration';
 import { textFromEnumName } from './extensions';
+import { screenIcons } from '../general/screen_icons';
 import './vibration_helper.css';
 
 /** One vibration request. Segments alternate off and on, starting with an off segment. */
@@ -137,7 +138,7 @@ export class VibrationHelper {
   static vibrateButton(type: EVibrationType): VNode {
     return (
       <IconButton
-        icon="vibration"
+        icon={screenIcons.vibration}
         size={20}
         color={WHITE}
         label={`Preview ${textFromEnumName(type)}`}

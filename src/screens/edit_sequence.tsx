@@ -32,6 +32,7 @@ import { TimersList } from '../widgets/timers_list/timers_list';
 import { shareSequence } from './share_sequence';
 import { renameSequence } from '../widgets/timers_list/working_copy';
 import { showHomeMessage } from './home_message';
+import { screenIcons } from '../general/screen_icons';
 import './edit_sequence.css';
 
 const MESSAGE_MS = 3000;
@@ -220,7 +221,9 @@ export default function EditSequenceScreen({ sequence }: { sequence: TimerSequen
       <AppBar
         title="Edit Timer"
         onBack={() => void onBack()}
-        actions={<IconButton icon="share" label="Share" onClick={() => void onShare()} />}
+        actions={
+          <IconButton icon={screenIcons.share} label="Share" onClick={() => void onShare()} />
+        }
       />
       <main class="screen-body edit-sequence">
         {saveError ? (

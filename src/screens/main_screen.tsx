@@ -15,6 +15,7 @@ import { useDuplicateSequence } from './use_duplicate_sequence';
 import { useSharedLink } from './use_shared_link';
 import { useTimersTransfer } from './use_timers_transfer';
 import { remainingMs } from './home_message';
+import { homeIcons } from '../general/icons';
 
 export function MainScreen() {
   const store = useTimerSequencesProvider();
@@ -65,14 +66,14 @@ export function MainScreen() {
           <>
             <MenuButton
               label="Menu"
-              icon="moreVert"
+              icon={homeIcons.moreVert}
               items={[
                 { label: 'Export timers', onSelect: () => void transfer.exportTimers() },
                 { label: 'Import timers', onSelect: transfer.chooseImport },
               ]}
             />
             <IconButton
-              icon="badge"
+              icon={homeIcons.badge}
               label="Credits"
               onClick={() => navigation.push(<creditsScreen.Component />)}
             />

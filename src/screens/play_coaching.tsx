@@ -8,6 +8,7 @@ import { toTimeString } from '../helpers/extensions';
 import { offerMediaActions, showMediaState } from '../platform/media_session';
 import type { PlayEngine } from './play_engine';
 import { PlayButton } from '../widgets/play_button';
+import { screenIcons } from '../general/screen_icons';
 
 /** "Next: Rest · 00:03:40 left", while running or paused. */
 export function UpNextLine({ engine }: { engine: PlayEngine }) {
@@ -30,12 +31,12 @@ export function SkipButtons({ engine }: { engine: PlayEngine }) {
         class="play-skip-button"
         onClick={() => engine.onPreviousPhasePressed()}
       >
-        <Icon name="skipPrevious" size={24} />
+        <Icon path={screenIcons.skipPrevious} size={24} />
         <span>Previous phase</span>
       </button>
       <button type="button" class="play-skip-button" onClick={() => engine.onNextPhasePressed()}>
         <span>Next phase</span>
-        <Icon name="skipNext" size={24} />
+        <Icon path={screenIcons.skipNext} size={24} />
       </button>
     </div>
   );
@@ -60,7 +61,7 @@ export function GetReadyFace({ engine }: { engine: PlayEngine }) {
           <span class="play-get-ready-count" aria-live="off">
             {count}
           </span>
-          <Icon name="pause" size={100} />
+          <Icon path={screenIcons.pause} size={100} />
         </div>
       }
     />

@@ -18,6 +18,7 @@ import { TimePie } from '../widgets/time_pie';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../data/theme';
 import { PlayEngine, defaultEngineDeps } from './play_engine';
 import { GetReadyFace, SkipButtons, UpNextLine, useLockScreenControls } from './play_coaching';
+import { screenIcons } from '../general/screen_icons';
 import './play_screen.css';
 
 const STATE_WORDS: Readonly<Record<TimerState, string>> = {
@@ -192,7 +193,7 @@ function getStateArea(
               <span class={`play-time ${textThemeTitleLarge()}`}>
                 {toTimeString(engine.currentPhaseLength)}
               </span>
-              <Icon name="play" size={BIG_ICON} class="play-big-icon" />
+              <Icon path={screenIcons.play} size={BIG_ICON} class="play-big-icon" />
             </>
           }
         />
@@ -223,7 +224,7 @@ function getStateArea(
               <div class={pie === 'none' ? 'play-face' : 'play-face play-face-in-pie'}>
                 {getBlockNameText(block, engine.isPause)}
                 {options?.showTime ? <> {getCurrentTimeText(engine)}</> : null}
-                <Icon name="pause" size={BIG_ICON} class="play-big-icon" />
+                <Icon path={screenIcons.pause} size={BIG_ICON} class="play-big-icon" />
               </div>
             </>
           }
@@ -237,12 +238,18 @@ function getStateArea(
             label="Stop"
             focusTarget={false}
             onPress={pressed(() => engine.onStopPressed())}
-            content={<Icon name="stop" size={BIG_ICON} class="play-big-icon" />}
+            content={<Icon path={screenIcons.stop} size={BIG_ICON} class="play-big-icon" />}
           />
           <PlayButton
             label="Resume"
             onPress={onPlayPressed}
-            content={<Icon name="eject" size={BIG_ICON} class="play-big-icon play-resume-icon" />}
+            content={
+              <Icon
+                path={screenIcons.eject}
+                size={BIG_ICON}
+                class="play-big-icon play-resume-icon"
+              />
+            }
           />
         </div>
       );

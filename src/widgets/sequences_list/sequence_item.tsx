@@ -4,7 +4,7 @@ import { textThemeBodyMedium, textThemeTitleLarge } from '../../data/theme';
 import { WHITE, dismissGradientColors } from '../../data/colors';
 import { SpecialContainer } from '../../general/special_container';
 import { SwipeAway } from '../../general/swipe_away';
-import { Icon } from '../../general/icons';
+import { Icon, homeIcons } from '../../general/icons';
 import { IconButton } from '../../general/icon_button';
 import { MenuButton } from '../../general/menu';
 import './sequence_item.css';
@@ -39,7 +39,7 @@ export function SequenceItem({
           colors={dismissGradientColors()}
           class="sequence-item-dismiss"
         >
-          <Icon name="delete" color={WHITE} />
+          <Icon path={homeIcons.delete} color={WHITE} />
         </SpecialContainer>
       }
     >
@@ -59,14 +59,14 @@ export function SequenceItem({
           </span>
         </div>
         <IconButton
-          icon="edit"
+          icon={homeIcons.edit}
           label="Edit"
           class="sequence-item-edit"
           onClick={() => onEdit(sequence)}
         />
         <MenuButton
           label="More"
-          icon="moreVert"
+          icon={homeIcons.moreVert}
           class="sequence-item-more"
           items={[
             { label: 'Duplicate', onSelect: () => onDuplicate(sequence) },

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { TimerSequence } from '../../models/models';
 import { SequenceItem } from './sequence_item';
 import { AddButton } from '../add_button';
-import { Icon } from '../../general/icons';
+import { Icon, homeIcons } from '../../general/icons';
 import './sequences_list.css';
 
 /**
@@ -147,7 +147,7 @@ export function SequencesList({
           <>
             <AddButton onPress={onAdd} />
             <button type="button" class="sequences-list-template" onClick={onNewFromTemplate}>
-              <Icon name="dashboard" size={20} />
+              <Icon path={homeIcons.dashboard} size={20} />
               New from template
             </button>
           </>

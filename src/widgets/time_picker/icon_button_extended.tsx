@@ -12,11 +12,11 @@
 // at pointer-down to get pointerleave as soon as the finger slides off.
 import { useEffect, useRef } from 'preact/hooks';
 import { WHITE } from '../../data/colors';
-import { Icon, type IconName } from '../../general/icons';
+import { Icon, type IconPath } from '../../general/icons';
 import './icon_button_extended.css';
 
 export interface IconButtonExtendedProps {
-  icon: IconName;
+  icon: IconPath;
   /** The accessible name. */
   label: string;
   /** Runs once per completed tap. */
@@ -139,7 +139,7 @@ export function IconButtonExtended({
         if (event.detail === 0) latestRef.current.onTap();
       }}
     >
-      <Icon name={icon} size={iconSize} color={iconColor} />
+      <Icon path={icon} size={iconSize} color={iconColor} />
     </button>
   );
 }

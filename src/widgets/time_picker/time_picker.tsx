@@ -7,6 +7,8 @@ import { IconButton } from '../../general/icon_button';
 import { textThemeTitleLarge } from '../../data/theme';
 import { WHITE } from '../../data/colors';
 import { IconButtonExtended } from './icon_button_extended';
+import type { IconPath } from '../../general/icons';
+import { screenIcons } from '../../general/screen_icons';
 import './time_picker.css';
 
 export interface TimeParts {
@@ -98,7 +100,7 @@ function Column({ unit, value, onUp, onDown, onTyped }: ColumnProps) {
     setError(undefined);
     step();
   };
-  const arrow = (icon: 'arrowUp' | 'arrowDown', label: string, step: () => void) => (
+  const arrow = (icon: IconPath, label: string, step: () => void) => (
     <IconButtonExtended
       icon={icon}
       label={label}
@@ -113,7 +115,7 @@ function Column({ unit, value, onUp, onDown, onTyped }: ColumnProps) {
   );
   return (
     <div class="time-picker-column" role="group" aria-label={unit}>
-      {arrow('arrowUp', `Increase ${unit}`, onUp)}
+      {arrow(screenIcons.arrowUp, `Increase ${unit}`, onUp)}
       <input
         class={`time-picker-value ${textThemeTitleLarge()}`}
         type="text"
@@ -147,7 +149,7 @@ function Column({ unit, value, onUp, onDown, onTyped }: ColumnProps) {
         }}
         onBlur={() => setDraft(undefined)}
       />
-      {arrow('arrowDown', `Decrease ${unit}`, onDown)}
+      {arrow(screenIcons.arrowDown, `Decrease ${unit}`, onDown)}
       {error ? (
         <span id={errorId} class="time-picker-error" role="alert">
           {error}
@@ -215,7 +217,7 @@ export function TimePicker({ value, onOK }: TimePickerProps) {
         onTyped={(typed) => setParts((p) => ({ ...p, seconds: typed }))}
       />
       <IconButton
-        icon="check"
+        icon={screenIcons.check}
         label="OK"
         color={WHITE}
         class="time-picker-ok"

@@ -5,7 +5,8 @@ import { useState } from 'preact/hooks';
 import type { EAudioType } from '../../data/enums';
 import { AudioHelper, unlockAudio } from '../../helpers/audio_helper';
 import { useOptionShortcut } from '../../general/inside_option';
-import { Icon, type IconName } from '../../general/icons';
+import { Icon, type IconPath } from '../../general/icons';
+import { screenIcons } from '../../general/screen_icons';
 import { appUrl } from '../../platform/app_url';
 import './option_previews.css';
 
@@ -62,7 +63,7 @@ export function TurningIcon({
 }: {
   swap: Swap;
   kind: 'gear' | 'arrow';
-  glyph: (expanded: boolean) => IconName;
+  glyph: (expanded: boolean) => IconPath;
 }) {
   const [finished, setFinished] = useState(0);
   const incoming = swap.previous === undefined ? 'rest' : 'in';
@@ -75,16 +76,17 @@ export function TurningIcon({
           onAnimationEnd={() => setFinished(swap.presses)}
           onAnimationCancel={() => setFinished(swap.presses)}
         >
-          <Icon name={glyph(swap.previous)} />
+          <Icon path={glyph(swap.previous)} />
         </span>
       ) : null}
       <span key={`in-${swap.presses}`} class={`turning-icon-${incoming}`}>
-        <Icon name={glyph(swap.expanded)} />
+        <Icon path={glyph(swap.expanded)} />
       </span>
     </span>
   );
 }
 
-export const gearGlyph = (): IconName => 'settings';
+export const gearGlyph = (): IconPath => screenIcons.settings;
 // Drawn half a turn round at rest: down while folded, up while open.
-export const arrowGlyph = (expanded: boolean): IconName => (expanded ? 'dropDown' : 'dropUp');
+export const arrowGlyph = (expanded: boolean): IconPath =>
+  expanded ? screenIcons.dropDown : screenIcons.dropUp;

@@ -14,6 +14,8 @@ import { shownSeconds, TimePicker } from '../time_picker/time_picker';
 import { pausePickerSeconds, TimerPause } from './timer_pause';
 import { DraftScope, useDraftClear, useDraftState, type Drafts } from '../draft_state';
 import { duplicateOf, renameBlock, setDuration, setPause } from './working_copy';
+import { homeIcons } from '../../general/icons';
+import { screenIcons } from '../../general/screen_icons';
 import './timer_item.css';
 
 // Where a row keeps its drafts (draft_state.tsx): the name field, the duration picker and
@@ -117,12 +119,12 @@ export function TimerItem({
           />
         </DraftScope>
         <IconButton
-          icon="copy"
+          icon={screenIcons.copy}
           label="Duplicate"
           onClick={() => onBlockAdded(duplicateOf(block), index)}
         />
         <span class="timer-item-gap" />
-        <IconButton icon="delete" label="Delete" onClick={() => onBlockDeleted(index)} />
+        <IconButton icon={homeIcons.delete} label="Delete" onClick={() => onBlockDeleted(index)} />
       </div>
       <div class="timer-item-time-line">{getTimeWidget()}</div>
       <div class="timer-item-pause-card">

@@ -8,7 +8,7 @@
 import { NO_PAUSE } from '../../models/models';
 import { WHITE } from '../../data/colors';
 import { toTimeString } from '../../helpers/extensions';
-import { Icon } from '../../general/icons';
+import { Icon, homeIcons } from '../../general/icons';
 import { IconButton } from '../../general/icon_button';
 import { useFocusRequest } from '../../general/focus_request';
 import { shownSeconds, TimePicker } from '../time_picker/time_picker';
@@ -76,7 +76,7 @@ export function TimerPause({ pause, onPauseChanged }: TimerPauseProps) {
             {text}
           </button>
           <IconButton
-            icon="delete"
+            icon={homeIcons.delete}
             label="Remove pause"
             color={WHITE}
             class="timer-pause-remove hit-area"
@@ -99,7 +99,7 @@ export function TimerPause({ pause, onPauseChanged }: TimerPauseProps) {
         ref={controlRef}
         onClick={() => open(NEW_PAUSE_SECONDS)}
       >
-        <Icon name="add" size={20} color={WHITE} />
+        <Icon path={homeIcons.add} size={20} color={WHITE} />
         <span>Pause</span>
       </button>
     </div>

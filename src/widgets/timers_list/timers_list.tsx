@@ -29,6 +29,7 @@ import {
   removeBlock,
   replaceBlock,
 } from './working_copy';
+import { screenIcons } from '../../general/screen_icons';
 import './timers_list.css';
 
 // Each block object of a working copy gets a number of its own, for the row keys.
@@ -280,7 +281,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
             onBlockAdded={onBlockAdded}
             handle={
               <IconButton
-                icon="dragIndicator"
+                icon={screenIcons.dragIndicator}
                 label="Reorder"
                 class="timer-item-reorder"
                 attributes={{ 'aria-describedby': helpId }}
