@@ -11,45 +11,23 @@ import {
 
 export const SEED = 0xffffa8ee;
 
-// Every colour role the app exposes, in the order they appear in the CSS.
+// The colour roles the app's styles use, in the order they appear in the CSS: the first
+// style sheet carries no colour that nothing draws with.
 const ROLES = [
   'primary',
   'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
   'error',
-  'onError',
   'errorContainer',
   'onErrorContainer',
-  'background',
-  'onBackground',
   'surface',
   'onSurface',
-  'surfaceVariant',
   'onSurfaceVariant',
   'outline',
   'outlineVariant',
-  'shadow',
-  'scrim',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
   'surfaceContainerLow',
   'surfaceContainer',
   'surfaceContainerHigh',
   'surfaceContainerHighest',
-  'surfaceTint',
 ] as const satisfies readonly (keyof typeof MaterialDynamicColors)[];
 
 const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);

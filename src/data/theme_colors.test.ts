@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -9,6 +9,14 @@ const committed = readFileSync(
   join(dirname(fileURLToPath(import.meta.url)), 'theme_colors.css'),
   'utf8',
 );
+
+function styleAndCodeFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return styleAndCodeFiles(path);
+    return /\.(css|tsx?)$/.test(entry.name) && !entry.name.includes('.test.') ? [path] : [];
+  });
+}
 
 // WCAG relative luminance of a #rrggbb colour.
 function luminance(hex: string): number {
@@ -25,11 +33,16 @@ describe('theme_colors.css', () => {
     expect(committed).toBe(schemeCss());
   });
 
-  it('declares every role once as a #rrggbb colour', () => {
+  it('declares, once each as a #rrggbb colour, exactly the roles the styles use', () => {
     const decls = [...committed.matchAll(/^\s*--md-sys-color-([a-z-]+):\s*(.+);$/gm)];
     expect(decls.map((d) => d[1])).toEqual(Object.keys(schemeHex()));
-    expect(decls).toHaveLength(37);
     for (const [, , value] of decls) expect(value).toMatch(/^#[0-9a-f]{6}$/);
+    const used = new Set(
+      styleAndCodeFiles(join(dirname(fileURLToPath(import.meta.url)), '..')).flatMap((file) =>
+        [...readFileSync(file, 'utf8').matchAll(/var\(--md-sys-color-([a-z-]+)/g)].map((m) => m[1]),
+      ),
+    );
+    expect(decls.map((d) => d[1]).sort()).toEqual([...used].sort());
   });
 
   it('is a dark scheme built around the seed hue', () => {
