@@ -13,7 +13,8 @@ if (!base.startsWith('/') || !base.endsWith('/'))
 /**
  * Asks for the app's font files from the page's head, beside its script: the first drawing
  * waits until both faces of Lato have loaded, and the browser would otherwise find them
- * only once the style sheet has been read and text needs them.
+ * only once the style sheet has been read and text needs them. The files with the rest of
+ * Latin-1 (`-latin1`) are left to the browser, which fetches them when text needs them.
  */
 function preloadFonts(): Plugin {
   return {
@@ -23,7 +24,7 @@ function preloadFonts(): Plugin {
       order: 'post',
       handler: (_html, context) =>
         Object.keys(context.bundle ?? {})
-          .filter((file) => file.endsWith('.woff2'))
+          .filter((file) => file.endsWith('.woff2') && !file.includes('-latin1'))
           .map((file) => ({
             tag: 'link',
             attrs: {

@@ -1,4 +1,4 @@
-import { test, expect, openHome, listedNames } from './support';
+import { test, expect, openHome, listedNames, seedSequences, storedSequence } from './support';
 
 /** What a commit keeps: 19 UTF-16 units, never half of a surrogate pair. */
 function committed(text: string): string {
@@ -66,4 +66,34 @@ test('the browser is asked once to keep the timers, and a refusal changes nothin
     await expect.poll(() => listedNames(page)).toContain(expected);
   }
   expect(await persistCalls()).toBe(1);
+});
+
+test('English text fetches only the first font files; other Latin-1 letters fetch the rest', async ({
+  page,
+}) => {
+  const fontFiles = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => /\/(lato-[a-z0-9]+(?:-latin1)?)-[^/]*\.woff2$/.exec(entry.name)?.[1])
+        .filter(Boolean)
+        .sort(),
+    );
+  await openHome(page);
+  expect(await fontFiles()).toEqual(['lato-400', 'lato-700']);
+
+  await seedSequences(page, [storedSequence({ name: 'Crème brûlée' })]);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Crème brûlée' })).toBeVisible();
+  // The name is bold: its accented letters come from the bold face's second file, in Lato.
+  await expect.poll(fontFiles).toContain('lato-700-latin1');
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.weight === '700' && face.unicodeRange.includes('U+B8-FF'))
+          .map((face) => face.status),
+      ),
+    )
+    .toEqual(['loaded']);
 });

@@ -1,8 +1,11 @@
-// Cuts Lato (regular and bold, from @fontsource/lato) down to the characters the app needs:
-// Latin-1 and every other character its own texts use, and writes the two woff2 files and
-// their @font-face rules, whose unicode-range sends any other character (a name in Greek,
-// Polish or emoji) to the system's sans-serif. Run with `node scripts/make_fonts.mjs` (or
-// `npm run assets`) after changing a text with a new character; it writes committed files.
+// Cuts Lato (regular and bold, from @fontsource/lato) down to the characters the app needs,
+// in two files per weight: one with printable ASCII and every other character the app's own
+// texts use (what English text needs, loaded with the first screen), and one with the rest
+// of Latin-1, which the browser fetches only once some text has such a character (a name
+// like "Café"). The @font-face rules' unicode-range sends any other character (a name in
+// Greek, Polish or emoji) to the system's sans-serif. Run with `node scripts/make_fonts.mjs`
+// (or `npm run assets`) after changing a text with a new character; it writes committed
+// files.
 import { readFileSync, readdirSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,7 +33,7 @@ function sourceFiles(dir) {
 }
 
 /**
- * The characters beyond Latin-1 in the app's code and page, outside comments: the texts it
+ * The characters beyond ASCII in the app's code and page, outside comments: the texts it
  * shows (a dash for a missing total, for instance).
  */
 function textCharacters() {
@@ -43,7 +46,7 @@ function textCharacters() {
       .replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
     for (const char of code) {
       const point = char.codePointAt(0);
-      if (point > 0xff && /[\p{L}\p{N}\p{P}\p{S}\p{Zs}]/u.test(char)) codes.add(point);
+      if (point > 0x7e && /[\p{L}\p{N}\p{P}\p{S}\p{Zs}]/u.test(char)) codes.add(point);
     }
   }
   return [...codes];
@@ -61,18 +64,27 @@ function unicodeRange(codes) {
   return ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
 }
 
-const codes = [...latin1(), ...textCharacters()];
-const text = String.fromCodePoint(...codes);
+const ascii = latin1().filter((code) => code <= 0x7e);
+const own = textCharacters();
+// What English text and the app's own texts need; then the rest of Latin-1.
+const parts = [
+  { suffix: '', codes: [...ascii, ...own] },
+  { suffix: '-latin1', codes: latin1().filter((code) => code > 0x7e && !own.includes(code)) },
+];
 mkdirSync(OUT_DIR, { recursive: true });
 const rules = [];
 for (const weight of WEIGHTS) {
   const input = readFileSync(join(SOURCE, `lato-latin-${weight}-normal.woff2`));
-  // Hinting is left out: phone browsers draw these sizes without it.
-  const output = await subsetFont(input, text, { targetFormat: 'woff2', noHinting: true });
-  const name = `lato-${weight}.woff2`;
-  writeFileSync(join(OUT_DIR, name), output);
-  console.log(`${name}: ${output.length} bytes (from ${input.length})`);
-  rules.push(`@font-face {
+  for (const { suffix, codes } of parts) {
+    // Hinting is left out: phone browsers draw these sizes without it.
+    const output = await subsetFont(input, String.fromCodePoint(...codes), {
+      targetFormat: 'woff2',
+      noHinting: true,
+    });
+    const name = `lato-${weight}${suffix}.woff2`;
+    writeFileSync(join(OUT_DIR, name), output);
+    console.log(`${name}: ${output.length} bytes (from ${input.length})`);
+    rules.push(`@font-face {
   font-family: Lato;
   font-style: normal;
   font-weight: ${weight};
@@ -81,11 +93,16 @@ for (const weight of WEIGHTS) {
   unicode-range: ${unicodeRange(codes)};
 }
 `);
+  }
 }
 writeFileSync(
   CSS,
-  `/* Written by scripts/make_fonts.mjs: Lato cut to Latin-1 and the app's own texts. Other
-   characters are drawn in the system's sans-serif. */
+  `/* Written by scripts/make_fonts.mjs: Lato cut to Latin-1 and the app's own texts, in two
+   files per weight: ASCII and the app's own characters, loaded with the first screen, and
+   the rest of Latin-1, loaded when some text uses it. Other characters are drawn in the
+   system's sans-serif. */
 ${rules.join('\n')}`,
 );
-console.log(`${relative(ROOT, CSS)}: ${codes.length} characters`);
+console.log(
+  `${relative(ROOT, CSS)}: ${parts.reduce((sum, part) => sum + part.codes.length, 0)} characters`,
+);

@@ -73,11 +73,11 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
     expect(await bodyText(driver)).toContain('Total time: 00:03:00');
   });
 
-  test('after a reload the first drawing has every face of Lato at hand', async () => {
+  test('after a reload the first drawing has every face of Lato for English text at hand', async () => {
     await driver.reload();
     await shown(driver, 'button', '3 Minutes');
     const faces = await driver.run<string[]>('() => window.__firstDrawingFonts', []);
-    expect(faces.length).toBeGreaterThan(0);
+    expect(faces.length).toBe(2);
     expect(faces.filter((face) => !face.endsWith(' loaded'))).toEqual([]);
   });
 

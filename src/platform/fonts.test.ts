@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fontsLoaded } from './fonts';
+import { fontsLoaded, rangeHolds } from './fonts';
 
 interface Face {
   family: string;
   status: FontFaceLoadStatus;
+  unicodeRange: string;
   load: () => Promise<void>;
 }
 
@@ -15,10 +16,29 @@ function fakeFonts(faces: Face[]) {
   });
 }
 
-const face = (family: string, status: FontFaceLoadStatus): Face => ({
+const ENGLISH = 'U+0020-007E, U+00B7, U+2013';
+const REST_OF_LATIN1 = 'U+00A0-00B6, U+00B8-00FF';
+
+const face = (family: string, status: FontFaceLoadStatus, unicodeRange = ENGLISH): Face => ({
   family,
   status,
+  unicodeRange,
   load: vi.fn(() => Promise.resolve()),
+});
+
+describe('rangeHolds', () => {
+  it.each([
+    ['U+0020-007E, U+00B7', 0x41, true],
+    ['U+0020-007E, U+00B7', 0xb7, true],
+    ['U+0020-007E, U+00B7', 0xe9, false],
+    [REST_OF_LATIN1, 0x41, false],
+    [REST_OF_LATIN1, 0xe9, true],
+    ['U+0-10FFFF', 0x41, true],
+    ['U+4??', 0x4a1, true],
+    ['U+4??', 0x41, false],
+  ])('%s holds %i: %s', (range, code, holds) => {
+    expect(rangeHolds(range, code)).toBe(holds);
+  });
 });
 
 describe('fontsLoaded', () => {
@@ -34,18 +54,39 @@ describe('fontsLoaded', () => {
     return () => done;
   }
 
-  it('asks for every Lato face at once, and waits through a swap-period "error"', async () => {
+  it('asks at once for every Lato face of English text, and waits through a swap-period "error"', async () => {
     vi.useFakeTimers();
-    const faces = [face('Lato', 'unloaded'), face('"Lato"', 'loading'), face('Other', 'error')];
+    const faces = [
+      face('Lato', 'unloaded'),
+      face('"Lato"', 'loading'),
+      face('Other', 'error'),
+      face('Lato', 'unloaded', REST_OF_LATIN1),
+    ];
     fakeFonts(faces);
     const done = await started();
-    expect(faces.map((f) => vi.mocked(f.load).mock.calls.length)).toEqual([1, 1, 0]);
+    // The rest of Latin-1 is left for the browser to fetch when some text needs it.
+    expect(faces.map((f) => vi.mocked(f.load).mock.calls.length)).toEqual([1, 1, 0, 0]);
     faces[0]!.status = 'loaded';
     faces[1]!.status = 'error';
     await vi.advanceTimersByTimeAsync(100);
     expect(done()).toBe(false);
     faces[1]!.status = 'loaded';
     await vi.advanceTimersByTimeAsync(20);
+    expect(done()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('is done as soon as the last face has loaded, without waiting for the next step', async () => {
+    vi.useFakeTimers();
+    let settle = () => {};
+    const last = face('Lato', 'loading');
+    last.load = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    fakeFonts([face('Lato', 'loaded'), last]);
+    const done = await started();
+    expect(done()).toBe(false);
+    last.status = 'loaded';
+    settle();
+    await vi.advanceTimersByTimeAsync(0);
     expect(done()).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
