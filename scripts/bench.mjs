@@ -85,15 +85,24 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Opens `url` in a new page of `context`, cold (no HTTP cache, 4x CPU slow-down), and
- * returns the time from navigation to the home-list mark. */
+/** How long a cold load is left alone before its figure is read. */
+const SETTLE_MS = 1500;
+
+/**
+ * Opens `url` in a new page of `context`, cold (no HTTP cache, 4x CPU slow-down), and
+ * returns the time from navigation to the home-list mark. Nothing is run in the page until
+ * SETTLE_MS after the navigation: waiting for the mark from here would put the test
+ * driver's own scripts on the page's main thread while it starts, and so into the figure
+ * (more for a page that is still starting after its load event than for one that is done).
+ */
 async function coldLoad(context, url, check) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForTimeout(SETTLE_MS);
   await page.waitForFunction(
     () => performance.getEntriesByName('velmo:home-list-shown').length > 0,
   );
@@ -114,6 +123,9 @@ async function startFigure(browser) {
   );
   console.log(
     `  floor page: /${FLOOR_PATH}, one module script that writes "3 Minutes", served by the same server`,
+  );
+  console.log(
+    `  each page is left alone for ${SETTLE_MS} ms after navigation before its mark is read`,
   );
   const context = await browser.newContext({
     viewport: { width: 412, height: 839 },

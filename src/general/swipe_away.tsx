@@ -137,9 +137,8 @@ export function SwipeAway({ background, onDismissed, children }: SwipeAwayProps)
         }
       }}
     >
-      <div class="swipe-away-background" hidden={offset === 0}>
-        {background}
-      </div>
+      {/* Drawn only while uncovered: a list of rows at rest builds none of them. */}
+      {offset === 0 ? null : <div class="swipe-away-background">{background}</div>}
       <div
         class={`swipe-away-content${animating ? ' swipe-away-animating' : ''}`}
         style={{ transform: offset === 0 ? undefined : `translateX(${offset}px)` }}

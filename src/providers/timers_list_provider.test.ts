@@ -341,8 +341,12 @@ describe('telling of changes', () => {
     await expect(store.addTimerSequence(sequence)).rejects.toThrow();
     await store.updateTimerSequence({ ...sequence, name: 'new' });
     await store.removeTimerSequence(sequence);
+    const imported = aSequence();
+    await store.importTimerSequences([imported]);
+    // An import that adds nothing changes nothing.
+    await store.importTimerSequences([imported]);
     const mine = { ids: [sequence.id], elsewhere: false };
-    expect(changes).toEqual([mine, mine, mine]);
+    expect(changes).toEqual([mine, mine, mine, { ids: [imported.id], elsewhere: false }]);
   });
 });
 

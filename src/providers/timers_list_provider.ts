@@ -7,7 +7,8 @@
 // a broadcast channel, in every other tab of the app, so that whatever shows stored
 // sequences can read them again. When the browser closes the database under the app
 // (storage cleared, the database deleted in another tab), the next operation opens it
-// again, and an operation that the closing cut short is tried once more.
+// again, and an operation that the closing cut short is tried once more. Every change also
+// drops the home list's copy of its first rows (list_snapshot.ts).
 //
 // Sequences are listed in the order they were first stored. Each record carries an order
 // key of the store's own (`_order`) beside the stored properties: a replaced sequence
@@ -33,6 +34,7 @@ import { openDatabase, STRICT, type Database, type DatabaseConfig } from '../pla
 import { openChannel, type Channel } from '../platform/broadcast';
 import { randomUuid } from '../platform/uuid';
 import { resolveGenericName } from '../helpers/utilities';
+import { dropListSnapshot } from './list_snapshot';
 
 const STORE = 'TimerSequence';
 const ORDER_INDEX = 'order';
@@ -107,6 +109,8 @@ function emit(event: StoreEvent): void {
 }
 
 function tellListeners(change: StoreChange): void {
+  // The home list's copy of its first rows may no longer be what is stored.
+  dropListSnapshot();
   for (const listener of [...changeListeners]) listener(change);
 }
 
@@ -373,6 +377,7 @@ export class TimerSequencesProvider {
     sequences: readonly TimerSequence[],
   ): Promise<{ added: number; alreadyHere: number }> {
     const counts = { added: 0, alreadyHere: 0 };
+    const added: string[] = [];
     await write(await this._getDb(), async (tx) => {
       try {
         let order = await nextOrder(tx);
@@ -386,6 +391,7 @@ export class TimerSequencesProvider {
           }
           const record = existing === undefined ? sequence : { ...sequence, id: randomUuid() };
           await tx.store.add(toRecord(record, order++));
+          added.push(record.id);
           counts.added += 1;
         }
       } catch (error) {
@@ -395,6 +401,7 @@ export class TimerSequencesProvider {
         throw error;
       }
     });
+    if (added.length > 0) changed(added);
     return counts;
   }
 

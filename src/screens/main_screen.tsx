@@ -82,6 +82,11 @@ export function MainScreen() {
       />
       <main class="screen-body main-screen">
         {transfer.fileInput}
+        {slow ? (
+          <p class="screen-error" role="alert">
+            The timer database does not answer. Close other tabs of the app and reload.
+          </p>
+        ) : null}
         {list.status === 'ready' && list.unreadable > 0 ? (
           <p class="main-screen-unreadable" role="note">
             {unreadableText(list.unreadable)}
@@ -102,10 +107,6 @@ export function MainScreen() {
         ) : list.status === 'failed' ? (
           <p class="screen-error" role="alert">
             {list.message}
-          </p>
-        ) : slow ? (
-          <p class="screen-error" role="alert">
-            The timer database does not answer. Close other tabs of the app and reload.
           </p>
         ) : null}
         {snack ? (

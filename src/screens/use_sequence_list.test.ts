@@ -5,6 +5,7 @@ import type { TimerSequencesProvider } from '../providers/timers_list_provider';
 import { aSequence } from '../testing/factories';
 import { withFakeClock } from '../testing/fakes';
 import { FIRST_ROWS, SLOW_OPEN_MS, useSequenceList } from './use_sequence_list';
+import { readListSnapshot, saveListSnapshot } from '../providers/list_snapshot';
 
 /**
  * A store whose first rows come from `first` and whose whole list is the next of `reads`
@@ -100,8 +101,63 @@ describe('useSequenceList', () => {
   });
 });
 
+describe('useSequenceList with the copy of the first rows', () => {
+  it('draws the copy at once, then what the database holds, and keeps a copy of that', async () => {
+    saveListSnapshot({ sequences: named('Kept', 'Rows'), unreadable: 1 }, FIRST_ROWS);
+    const read = deferred<{ sequences: TimerSequence[]; complete: boolean }>();
+    const { store } = fakeStore(read.promise);
+    const { result } = renderHook(() => useSequenceList(store));
+    expect(result.current.list).toMatchObject({ status: 'ready', unreadable: 1 });
+    expect(namesOf(result.current.list)).toEqual(['Kept', 'Rows']);
+    read.resolve({ sequences: named('Stored'), complete: true });
+    await settle();
+    expect(result.current.list).toMatchObject({ status: 'ready', unreadable: 0 });
+    expect(namesOf(result.current.list)).toEqual(['Stored']);
+    expect(readListSnapshot()?.sequences.map((s) => s.name)).toEqual(['Stored']);
+  });
+
+  it('keeps the copy from the whole list, with its count of unreadable records', async () => {
+    const all = Array.from({ length: FIRST_ROWS + 2 }, (_, i) => aSequence({ name: `T${i}` }));
+    const rest = deferred<TimerSequence[]>();
+    const { store } = fakeStore(
+      Promise.resolve({ sequences: all.slice(0, FIRST_ROWS), complete: false }),
+      rest.promise,
+    );
+    renderHook(() => useSequenceList(store));
+    await settle();
+    // The first rows alone count the unreadable records among them only.
+    expect(readListSnapshot()).toBeUndefined();
+    rest.resolve(all);
+    await settle();
+    expect(readListSnapshot()?.sequences).toHaveLength(FIRST_ROWS);
+  });
+
+  it('shows a failed open instead of the copy', async () => {
+    saveListSnapshot({ sequences: named('Kept'), unreadable: 0 }, FIRST_ROWS);
+    const { store } = fakeStore(Promise.reject(new DOMException('no', 'SecurityError')));
+    const { result } = renderHook(() => useSequenceList(store));
+    await settle();
+    expect(result.current.list.status).toBe('failed');
+  });
+});
+
 describe('useSequenceList on an open that does not answer', () => {
   withFakeClock();
+
+  it('turns slow while the copy of the first rows is shown, too', async () => {
+    saveListSnapshot({ sequences: named('Kept'), unreadable: 0 }, FIRST_ROWS);
+    const { store } = fakeStore(new Promise(() => undefined));
+    const { result, unmount } = renderHook(() => useSequenceList(store));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(SLOW_OPEN_MS);
+    });
+    expect(result.current.slow).toBe(true);
+    expect(namesOf(result.current.list)).toEqual(['Kept']);
+    unmount();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+  });
 
   it('turns slow after SLOW_OPEN_MS of an open that does not answer, and not before', async () => {
     const { store } = fakeStore(new Promise(() => undefined));

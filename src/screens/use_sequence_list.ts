@@ -7,11 +7,16 @@
 // A long list shows its first FIRST_ROWS at once and reads the rest once they are drawn.
 // Should the list change meanwhile (a row deleted, the list read again), a read that began
 // before that change is dropped and the whole list is read again.
+//
+// Before the database answers, the list shows the copy of its first rows kept from the last
+// read (list_snapshot.ts), so that a start draws them in its first frame; the first read
+// replaces them, and every read that is shown keeps a new copy.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { Dispatch, StateUpdater } from 'preact/hooks';
 import type { TimerSequence } from '../models/models';
 import { onStoreChange, type TimerSequencesProvider } from '../providers/timers_list_provider';
 import { describeStoreError } from '../providers/store_errors';
+import { readListSnapshot, saveListSnapshot } from '../providers/list_snapshot';
 
 export const SLOW_OPEN_MS = 8000;
 
@@ -28,7 +33,7 @@ export interface SequenceList {
   setList: Dispatch<StateUpdater<ListState>>;
   /** Reads the stored sequences again. */
   reload: () => Promise<void>;
-  /** Opening has taken longer than SLOW_OPEN_MS. */
+  /** The database has not answered within SLOW_OPEN_MS (the rows shown may be a copy). */
   slow: boolean;
 }
 
@@ -46,8 +51,15 @@ async function readAll(store: TimerSequencesProvider): Promise<ListState> {
   }
 }
 
+/** The kept copy of the first rows, shown until the database answers. */
+function fromSnapshot(): ListState {
+  const snapshot = readListSnapshot();
+  return snapshot ? { status: 'ready', ...snapshot } : { status: 'loading' };
+}
+
 export function useSequenceList(store: TimerSequencesProvider): SequenceList {
-  const [list, setListState] = useState<ListState>({ status: 'loading' });
+  const [list, setListState] = useState<ListState>(fromSnapshot);
+  const [answered, setAnswered] = useState(false);
   const [slow, setSlow] = useState(false);
   const [restToRead, setRestToRead] = useState(false);
   // Counts the changes of the list, so that a read that began before one is not shown.
@@ -58,12 +70,21 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
     setListState(update);
   }, []);
 
+  /** Shows what the database holds, and keeps a copy of its first rows. */
+  const setRead = useCallback(
+    (next: ListState) => {
+      setList(next);
+      if (next.status === 'ready') saveListSnapshot(next, FIRST_ROWS);
+    },
+    [setList],
+  );
+
   const reload = useCallback(async () => {
     const before = changesRef.current;
     const next = await readAll(store);
     // Reads can overlap: a later change (or a later read) wins.
-    if (changesRef.current === before) setList(next);
-  }, [store, setList]);
+    if (changesRef.current === before) setRead(next);
+  }, [store, setRead]);
 
   useEffect(() => {
     let live = true;
@@ -71,10 +92,23 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
       try {
         const first = await store.firstTimers(FIRST_ROWS);
         if (!live) return;
-        setList({ status: 'ready', sequences: first.sequences, unreadable: first.unreadable });
-        if (!first.complete) setRestToRead(true);
+        setAnswered(true);
+        // A partial read counts the unreadable records of its rows only: the copy is kept
+        // from the whole read that follows.
+        const next: ListState = {
+          status: 'ready',
+          sequences: first.sequences,
+          unreadable: first.unreadable,
+        };
+        if (first.complete) setRead(next);
+        else {
+          setList(next);
+          setRestToRead(true);
+        }
       } catch (error) {
-        if (live) setList(failed(error));
+        if (!live) return;
+        setAnswered(true);
+        setList(failed(error));
       }
     })();
     const stop = onStoreChange(() => void reload());
@@ -82,7 +116,7 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
       live = false;
       stop();
     };
-  }, [store, setList, reload]);
+  }, [store, setList, setRead, reload]);
 
   // After the first rows are on screen.
   useEffect(() => {
@@ -92,20 +126,22 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
     void (async () => {
       const next = await readAll(store);
       if (!live) return;
-      if (changesRef.current === before) setList(next);
+      if (changesRef.current === before) setRead(next);
       else await reload();
     })();
     return () => {
       live = false;
     };
-  }, [restToRead, store, setList, reload]);
+  }, [restToRead, store, setRead, reload]);
 
-  const loading = list.status === 'loading';
   useEffect(() => {
-    if (!loading) return;
+    if (answered) {
+      setSlow(false);
+      return;
+    }
     const timer = setTimeout(() => setSlow(true), SLOW_OPEN_MS);
     return () => clearTimeout(timer);
-  }, [loading]);
+  }, [answered]);
 
   return { list, setList, reload, slow };
 }

@@ -12,6 +12,8 @@ afterEach(() => {
   // Each test starts as a fresh page would: no screen pushed in the history. (A test file
   // may run in the plain Node environment, without a page.)
   if (typeof history !== 'undefined') history.replaceState(null, '');
+  // Nor anything kept in web storage (the home list's copy of its first rows).
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });
 
 // Preact runs the effects of a component's last draw (and the clean-ups of the ones before)

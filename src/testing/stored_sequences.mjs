@@ -4,7 +4,8 @@
 // types are in stored_sequences.d.mts.
 //
 // `seedDatabase` and `readDatabase` are self-contained (so they name the database
-// 'velmo-timer' and its store 'TimerSequence' themselves): Playwright hands them to a page
+// 'velmo-timer', its store 'TimerSequence' and the web-storage key of the home list's copy
+// of its first rows themselves): Playwright hands them to a page
 // (`page.evaluate(seedDatabase, records)`), and a unit test calls them on the in-memory
 // IndexedDB.
 
@@ -61,6 +62,8 @@ export function seedDatabase(records) {
       records.forEach((record, index) => store.put({ ...record, _order: index }));
       tx.oncomplete = () => {
         db.close();
+        // As the app's own writes do: the home list's copy of its first rows is out of date.
+        if (typeof localStorage !== 'undefined') localStorage.removeItem('velmo-timer:first-rows');
         resolve();
       };
       tx.onerror = () => reject(tx.error);
