@@ -5,11 +5,24 @@ import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import { aSequence, heapAfterCollection, mb, seedSequences } from './bench_support.mjs';
+import {
+  aSequence,
+  heapAfterCollection,
+  inPage,
+  mb,
+  seedSequences,
+  untilInPage,
+} from './bench_support.mjs';
 import { findChromium } from './chromium.mjs';
 import { DATABASE_PATH, FLOOR_PATH, writeBenchPages } from './bench_pages.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4319);
+// `npm run bench -- start playback` runs only the parts named; with no names, all of them.
+const PARTS = ['bundle', 'start', 'home', 'playback', 'background', 'editor', 'release'];
+const asked = process.argv.slice(2);
+for (const name of asked)
+  if (!PARTS.includes(name)) throw new Error(`no bench part "${name}": ${PARTS.join(', ')}`);
+const wanted = (part) => asked.length === 0 || asked.includes(part);
 const BASE = `http://localhost:${PORT}/`;
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
@@ -103,13 +116,10 @@ async function coldLoad(context, url, check) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForTimeout(SETTLE_MS);
-  await page.waitForFunction(
-    () => performance.getEntriesByName('velmo:home-list-shown').length > 0,
-  );
-  const time = await page.evaluate(
-    () => performance.getEntriesByName('velmo:home-list-shown')[0].startTime,
-  );
-  await check?.(page, cdp);
+  const mark = `performance.getEntriesByName('velmo:home-list-shown')[0]`;
+  await untilInPage(cdp, `${mark} !== undefined`);
+  const time = await inPage(cdp, `${mark}.startTime`);
+  await check?.(cdp);
   await page.close();
   return time;
 }
@@ -176,16 +186,17 @@ async function homeLoad(browser) {
     const times = [];
     for (let run = 0; run < 5; run++) {
       times.push(
-        await coldLoad(context, BASE, async (page, cdp) => {
+        await coldLoad(context, BASE, async (cdp) => {
           if (run > 0) return;
-          const rows = await page.locator('.sequences-list-row').count();
+          if (count === 1000) {
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+            const heap = await heapAfterCollection(cdp);
+            console.log(
+              `  JS heap after a forced collection, home with 1000 sequences: ${mb(heap)} (goal at most 2.7 MB; the page holds none of the test driver's scripts)`,
+            );
+          }
+          const rows = await inPage(cdp, `document.querySelectorAll('.sequences-list-row').length`);
           console.log(`  ${count} sequences: ${rows} rows built on screen`);
-          if (count !== 1000) return;
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-          const heap = await heapAfterCollection(cdp);
-          console.log(
-            `  JS heap after a forced collection, home with 1000 sequences: ${mb(heap)} (goal at most 2.7 MB)`,
-          );
         }),
       );
     }
@@ -201,7 +212,7 @@ async function main() {
   const build = spawnSync(npx, ['vite', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
   if (build.status !== 0) process.exit(build.status ?? 1);
   writeBenchPages();
-  bundleSizes();
+  if (wanted('bundle')) bundleSizes();
 
   const server = spawn(
     npx,
@@ -231,15 +242,11 @@ async function main() {
       ],
     });
     try {
-      await startFigure(browser);
-      await homeLoad(browser);
-      for (const module of [
-        './bench_playback.mjs',
-        './bench_background.mjs',
-        './bench_editor.mjs',
-        './bench_release.mjs',
-      ]) {
-        if (!existsSync(new URL(module, import.meta.url))) continue;
+      if (wanted('start')) await startFigure(browser);
+      if (wanted('home')) await homeLoad(browser);
+      for (const part of ['playback', 'background', 'editor', 'release']) {
+        const module = `./bench_${part}.mjs`;
+        if (!wanted(part) || !existsSync(new URL(module, import.meta.url))) continue;
         const { bench } = await import(module);
         await bench({ browser, baseURL: BASE, chromiumPath: path, port: PORT });
       }

@@ -13,7 +13,15 @@
 //    each beep, cue, finish sound and announcement starts after its nominal moment.
 
 import { STORED_OPTIONS, storedSequence } from '../src/testing/stored_sequences.mjs';
-import { aSequence, heapAfterCollection, mb, recordCues, seedSequences } from './bench_support.mjs';
+import {
+  aSequence,
+  heapAfterCollection,
+  inPage,
+  mb,
+  recordCues,
+  seedSequences,
+  untilInPage,
+} from './bench_support.mjs';
 import { TICKER_PATH } from './bench_pages.mjs';
 
 const COACHED_OPTIONS = { ...STORED_OPTIONS, countdownBeeps: true, announce: true };
@@ -108,6 +116,33 @@ async function openPlaying(browser, baseURL, name, seed, init) {
   return { context, page };
 }
 
+/**
+ * The JS heap while `seed` plays, in a page that the test driver only ever reads over the
+ * DevTools protocol: its own scripts would otherwise be most of the figure.
+ */
+async function playbackHeap(browser, baseURL, name, seed) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const setup = await context.newPage();
+  await seedSequences(setup, baseURL, [seed]);
+  await setup.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(baseURL);
+  const button = (test) => `[...document.querySelectorAll('button')].find((b) => ${test})`;
+  const row = button(`b.textContent === ${JSON.stringify(name)}`);
+  const play = button(`b.getAttribute('aria-label')?.startsWith('Play')`);
+  await untilInPage(cdp, `${row} !== undefined`);
+  await inPage(cdp, `${row}.click()`);
+  await untilInPage(cdp, `${play} !== undefined`);
+  await inPage(cdp, `${play}.click()`);
+  const running = `[...document.querySelectorAll('h1')].some((h) => h.textContent === 'Play (Running)')`;
+  await untilInPage(cdp, running);
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const heap = await heapAfterCollection(cdp);
+  await context.close();
+  return heap;
+}
+
 async function mainThread(browser, baseURL) {
   console.log('\n## Playback: main-thread time per 100 ms while running (10 s)');
   console.log(
@@ -145,7 +180,6 @@ async function mainThread(browser, baseURL) {
     const [playCost, bareCost] = await mainThreadPer100ms(sessions);
     const running = await page.getByRole('heading', { name: 'Play (Running)' }).isVisible();
     const pieShown = await page.getByRole('progressbar', { name: 'Time pie' }).isVisible();
-    const heap = seed && !init ? await heapAfterCollection(sessions[0]) : undefined;
     const spoken = init ? await page.evaluate(() => window.__spoken.length) : undefined;
     await context.close();
     await bareContext.close();
@@ -156,9 +190,9 @@ async function mainThread(browser, baseURL) {
     );
     console.log(`    bare page:       ${line(bareCost)}`);
     console.log(`    ratio: ${(playCost.task / bareCost.task).toFixed(2)} (goal at most ${goal})`);
-    if (heap !== undefined)
+    if (seed && !init)
       console.log(
-        `    JS heap after a forced collection during playback: ${mb(heap)} (goal at most 2.2 MB)`,
+        `    JS heap after a forced collection during playback: ${mb(await playbackHeap(browser, baseURL, name, seed))} (goal at most 2.2 MB; the page holds none of the test driver's scripts)`,
       );
   }
 }

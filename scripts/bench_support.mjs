@@ -26,6 +26,33 @@ export async function seedSequences(page, baseURL, records) {
   await page.evaluate(seedDatabase, records);
 }
 
+/**
+ * The value of `expression` in the page, read over the DevTools protocol. Unlike Playwright's
+ * own evaluate and locators, this puts none of the test driver's scripts into the page, so
+ * that they weigh on neither its heap nor its main thread.
+ *
+ * @param {import('playwright').CDPSession} cdp
+ * @param {string} expression
+ */
+export async function inPage(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+  });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value;
+}
+
+/** Waits until `expression` is true in the page, read as `inPage` reads it. */
+export async function untilInPage(cdp, expression, timeoutMs = 30_000) {
+  const until = Date.now() + timeoutMs;
+  while (!(await inPage(cdp, expression))) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Bytes as megabytes, two decimals. */
 export function mb(bytes) {
   return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
