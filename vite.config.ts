@@ -40,11 +40,36 @@ function preloadFonts(): Plugin {
   };
 }
 
+/**
+ * Loads the first paint (src/first_paint.ts) from the page's head ahead of the app's script:
+ * it is an entry of its own, so that it runs, and the kept copy of the home screen can
+ * reach the screen, while the app's larger script is still loading.
+ */
+function firstPaintScript(): Plugin {
+  return {
+    name: 'velmo-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.isEntry && file.name === 'first_paint',
+        );
+        if (!chunk) return html;
+        // Right before the app's script: after the page's policy, which covers it too.
+        const script = `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>\n    `;
+        return html.replace('<script type="module"', `${script}<script type="module"`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base,
   plugins: [
     preact(),
     preloadFonts(),
+    firstPaintScript(),
     VitePWA({
       // A new version is installed in the background and takes over on the next start only:
       // it waits (no skipWaiting) while any window of the app is open. The first worker,
@@ -64,6 +89,11 @@ export default defineConfig({
     }),
   ],
   // Every browser the app runs in preloads modules itself: no polyfill for that in the entry.
-  build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  build: {
+    rollupOptions: { input: { index: 'index.html', first_paint: 'src/first_paint.ts' } },
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+  },
   preview: { port: 4173, strictPort: true },
 });

@@ -116,12 +116,14 @@ async function coldLoad(context, url, check) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForTimeout(SETTLE_MS);
-  const mark = `performance.getEntriesByName('velmo:home-list-shown')[0]`;
-  await untilInPage(cdp, `${mark} !== undefined`);
-  const time = await inPage(cdp, `${mark}.startTime`);
+  const mark = (name) => `performance.getEntriesByName('velmo:${name}')[0]?.startTime`;
+  await untilInPage(cdp, `${mark('home-list-shown')} !== undefined`);
+  // On screen: the first paint of the kept copy where there was one, else the app's drawing.
+  const live = await inPage(cdp, mark('home-list-shown'));
+  const painted = await inPage(cdp, mark('home-list-painted'));
   await check?.(cdp);
   await page.close();
-  return time;
+  return { time: painted ?? live, live };
 }
 
 const runs = (times) => times.map((t) => t.toFixed(0)).join(', ');
@@ -149,13 +151,21 @@ async function startFigure(browser) {
   const app = [];
   const floor = [];
   const database = [];
+  const live = [];
   for (let run = 0; run < runsEach; run++) {
-    app.push(await coldLoad(context, BASE));
-    floor.push(await coldLoad(context, BASE + FLOOR_PATH));
-    database.push(await coldLoad(context, BASE + DATABASE_PATH));
+    const load = await coldLoad(context, BASE);
+    app.push(load.time);
+    live.push(load.live);
+    floor.push((await coldLoad(context, BASE + FLOOR_PATH)).time);
+    database.push((await coldLoad(context, BASE + DATABASE_PATH)).time);
   }
   await context.close();
-  console.log(`  app:   ${median(app).toFixed(0)} ms (runs: ${runs(app)})`);
+  console.log(
+    `  app:   ${median(app).toFixed(0)} ms on screen, as the first paint of the copy kept from the last visit (runs: ${runs(app)})`,
+  );
+  console.log(
+    `         ${median(live).toFixed(0)} ms until the app itself has drawn it and its buttons answer (runs: ${runs(live)}); ${(median(live) / median(floor)).toFixed(2)} of the floor`,
+  );
   console.log(`  floor: ${median(floor).toFixed(0)} ms (runs: ${runs(floor)})`);
   console.log(
     `  for reference, /${DATABASE_PATH} (opens the database, reads the first rows, writes a name): ${median(database).toFixed(0)} ms (runs: ${runs(database)}), ${(median(database) / median(floor)).toFixed(2)} of the floor`,
@@ -166,6 +176,7 @@ async function startFigure(browser) {
 async function homeLoad(browser) {
   console.log('\n## Home list shown after navigation (median of 5 cold loads, 4x CPU slow-down)');
   const results = {};
+  const liveResults = {};
   for (const count of [10, 1000, 10_000]) {
     const context = await browser.newContext({
       viewport: { width: 412, height: 839 },
@@ -184,28 +195,34 @@ async function homeLoad(browser) {
     );
     await setup.close();
     const times = [];
+    const lives = [];
     for (let run = 0; run < 5; run++) {
-      times.push(
-        await coldLoad(context, BASE, async (cdp) => {
-          if (run > 0) return;
-          if (count === 1000) {
-            await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-            const heap = await heapAfterCollection(cdp);
-            console.log(
-              `  JS heap after a forced collection, home with 1000 sequences: ${mb(heap)} (goal at most 2.7 MB; the page holds none of the test driver's scripts)`,
-            );
-          }
-          const rows = await inPage(cdp, `document.querySelectorAll('.sequences-list-row').length`);
-          console.log(`  ${count} sequences: ${rows} rows built on screen`);
-        }),
-      );
+      const load = await coldLoad(context, BASE, async (cdp) => {
+        if (run > 0) return;
+        if (count === 1000) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          const heap = await heapAfterCollection(cdp);
+          console.log(
+            `  JS heap after a forced collection, home with 1000 sequences: ${mb(heap)} (goal at most 2.7 MB; the page holds none of the test driver's scripts)`,
+          );
+        }
+        const rows = await inPage(cdp, `document.querySelectorAll('.sequences-list-row').length`);
+        console.log(`  ${count} sequences: ${rows} rows built on screen`);
+      });
+      times.push(load.time);
+      lives.push(load.live);
     }
     results[count] = median(times);
-    console.log(`  ${count} sequences: ${results[count].toFixed(0)} ms (runs: ${runs(times)})`);
+    liveResults[count] = median(lives);
+    console.log(
+      `  ${count} sequences: ${results[count].toFixed(0)} ms on screen (runs: ${runs(times)}); drawn by the app ${liveResults[count].toFixed(0)} ms (runs: ${runs(lives)})`,
+    );
     await context.close();
   }
-  console.log(`  ratio 1000/10: ${(results[1000] / results[10]).toFixed(2)} (goal at most 2)`);
-  console.log(`  ratio 10000/10: ${(results[10_000] / results[10]).toFixed(2)} (goal at most 1.3)`);
+  const ratio = (a, b) =>
+    `${(results[a] / results[b]).toFixed(2)} on screen, ${(liveResults[a] / liveResults[b]).toFixed(2)} drawn by the app`;
+  console.log(`  ratio 1000/10: ${ratio(1000, 10)} (goal at most 2)`);
+  console.log(`  ratio 10000/10: ${ratio(10_000, 10)} (goal at most 1.3)`);
 }
 
 async function main() {

@@ -5,14 +5,19 @@ import './data/theme_colors.css';
 import './data/theme.css';
 import './general/app.css';
 import { App } from './app';
-import { fontsLoaded } from './platform/fonts';
+import { firstPaint } from './first_paint';
 import { requestPortrait } from './platform/orientation';
 
 // Portrait is asked for without waiting for the answer, which a browser tab mostly refuses
 // anyway. The first screen is drawn once both faces of Lato are ready (or have failed, or
-// taken too long), so that no engine draws regular text in the bold face meanwhile.
+// taken too long), so that no engine draws regular text in the bold face meanwhile. When
+// the first paint has put the kept copy of the home screen up, the app draws over it after
+// the next frame, so that the copy reaches the screen first.
 void requestPortrait();
-void fontsLoaded().then(() => {
+void firstPaint.then((painted) => {
   const root = document.getElementById('app');
-  if (root) render(<App />, root);
+  if (!root) return;
+  const draw = () => render(<App />, root);
+  if (painted) requestAnimationFrame(() => setTimeout(draw));
+  else draw();
 });

@@ -1,14 +1,17 @@
 // A copy of the home list's first rows, kept in web storage, which is read at once: a start
-// draws them in its first frame instead of waiting for the database to open. It is only
-// ever a copy. Every start still reads the database and shows what that holds; the store
-// drops the copy whenever it commits a change (in any tab), and the home list writes it
-// again from its next read, so a start never draws rows from before a change.
+// draws them in its first frame instead of waiting for the database to open. With them may
+// go the home screen's markup as the app drew those rows (`paint`), which the first paint
+// puts on screen before the app's code has even run (first_paint.ts). It is only ever a
+// copy. Every start still reads the database and shows what that holds; the store drops
+// the copy whenever it commits a change (in any tab), and the home list writes it again
+// from its next read, so a start never draws rows from before a change.
 import type { TimerSequence } from '../models/models';
 import { readSequenceRecord, writeSequenceRecord } from '../models/record_format';
+import { FIRST_ROWS_KEY, FIRST_ROWS_VERSION } from '../data/first_rows_key';
 import { readText, removeText, writeText } from '../platform/web_storage';
 
-export const SNAPSHOT_KEY = 'velmo-timer:first-rows';
-const VERSION = 1;
+export const SNAPSHOT_KEY = FIRST_ROWS_KEY;
+const VERSION = FIRST_ROWS_VERSION;
 /** A larger copy is not kept: writing it on every change would cost more than it saves. */
 export const MAX_SNAPSHOT_CHARS = 64 * 1024;
 
@@ -42,15 +45,48 @@ export function readListSnapshot(): ListSnapshot | undefined {
   }
 }
 
+interface Kept {
+  version: number;
+  /** Tells this copy from any other kept since. */
+  stamp: number;
+  records: unknown[];
+  unreadable: number;
+  paint?: string;
+}
+
+/** The stamp of the copy this run kept last. */
+let lastStamp: number | undefined;
+
+function keep(kept: Kept): void {
+  const text = JSON.stringify(kept);
+  if (text.length > MAX_SNAPSHOT_CHARS) dropListSnapshot();
+  else writeText(SNAPSHOT_KEY, text);
+}
+
 /** Keeps the first `rows` sequences of a list just read from the database. */
 export function saveListSnapshot(list: ListSnapshot, rows: number): void {
-  const text = JSON.stringify({
+  lastStamp = Math.random();
+  keep({
     version: VERSION,
+    stamp: lastStamp,
     records: list.sequences.slice(0, rows).map(writeSequenceRecord),
     unreadable: list.unreadable,
   });
-  if (text.length > MAX_SNAPSHOT_CHARS) dropListSnapshot();
-  else writeText(SNAPSHOT_KEY, text);
+}
+
+/**
+ * Keeps `markup`, the home screen as drawn from the copy this run kept last, with that copy;
+ * nothing when another copy has been kept since, or none is.
+ */
+export function keepFirstPaint(markup: string): void {
+  const text = readText(SNAPSHOT_KEY);
+  if (!text || lastStamp === undefined) return;
+  try {
+    const kept = JSON.parse(text) as Kept;
+    if (kept.stamp === lastStamp && kept.paint !== markup) keep({ ...kept, paint: markup });
+  } catch {
+    // not ours to mend: the next read keeps a new copy
+  }
 }
 
 export function dropListSnapshot(): void {

@@ -15,12 +15,15 @@ import { useDuplicateSequence } from './use_duplicate_sequence';
 import { useSharedLink } from './use_shared_link';
 import { useTimersTransfer } from './use_timers_transfer';
 import { remainingMs } from './home_message';
+import { quietHomeMarkup } from './home_markup';
+import { keepFirstPaint } from '../providers/list_snapshot';
+import { useEffect } from 'preact/hooks';
 import { homeIcons } from '../general/icons';
 
 export function MainScreen() {
   const store = useTimerSequencesProvider();
   const navigation = useNavigation();
-  const { list, setList, reload, slow } = useSequenceList(store);
+  const { list, setList, reload, slow, kept } = useSequenceList(store);
   const { snack, endSnack, focusRequest, deleteSequence, showSnack } = useDeleteWithUndo(
     store,
     list,
@@ -31,6 +34,11 @@ export function MainScreen() {
   const transfer = useTimersTransfer(store, reload, showSnack);
   useSharedLink(navigation, showSnack);
   useListShown(list.status);
+  // The next start's first paint: this screen as drawn from the rows just kept.
+  useEffect(() => {
+    const markup = kept ? quietHomeMarkup(document.getElementById('app')) : undefined;
+    if (markup) keepFirstPaint(markup);
+  }, [list, kept]);
   // Loaded on first use: most starts share nothing.
   const share = async (sequence: TimerSequence) => {
     try {

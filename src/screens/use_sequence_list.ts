@@ -35,6 +35,8 @@ export interface SequenceList {
   reload: () => Promise<void>;
   /** The database has not answered within SLOW_OPEN_MS (the rows shown may be a copy). */
   slow: boolean;
+  /** The list is the one last read, and kept as the copy of the first rows. */
+  kept: boolean;
 }
 
 const failed = (error: unknown): ListState => ({
@@ -64,6 +66,7 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
   const [restToRead, setRestToRead] = useState(false);
   // Counts the changes of the list, so that a read that began before one is not shown.
   const changesRef = useRef(0);
+  const [keptList, setKeptList] = useState<ListState | undefined>(undefined);
 
   const setList = useCallback((update: StateUpdater<ListState>) => {
     changesRef.current += 1;
@@ -74,7 +77,9 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
   const setRead = useCallback(
     (next: ListState) => {
       setList(next);
-      if (next.status === 'ready') saveListSnapshot(next, FIRST_ROWS);
+      if (next.status !== 'ready') return;
+      saveListSnapshot(next, FIRST_ROWS);
+      setKeptList(next);
     },
     [setList],
   );
@@ -143,5 +148,5 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
     return () => clearTimeout(timer);
   }, [answered]);
 
-  return { list, setList, reload, slow };
+  return { list, setList, reload, slow, kept: list === keptList };
 }

@@ -63,8 +63,9 @@ describe('the home menu', () => {
       unreadable: [],
     });
     choose(new File([text], 'velmo-timers-2026-01-02.json', { type: 'application/json' }));
+    // The list reads the store again on the import's change notice, before the message.
     await waitFor(() => expect(names()).toEqual(['Mine', 'Theirs']));
-    expect(screen.getByRole('status').textContent).toBe(
+    expect((await screen.findByRole('status')).textContent).toBe(
       '1 added, 1 already here, 1 could not be read',
     );
     expect(await store.timersList).toEqual([mine, theirs]);

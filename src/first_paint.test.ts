@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { keptMarkup, paintKeptCopy } from './first_paint';
+import { FIRST_ROWS_KEY, KEPT_STYLE_ATTRIBUTE } from './data/first_rows_key';
+import { keepFirstPaint, saveListSnapshot } from './providers/list_snapshot';
+import { quietHomeMarkup } from './screens/home_markup';
+import { aSequence } from './testing/factories';
+
+/** A home screen at rest, as the app draws it (reduced to what the checks look at). */
+function homeScreen(extra = ''): HTMLElement {
+  const root = document.createElement('div');
+  root.innerHTML = `<header class="app-bar"><h1>Velmo Timer</h1></header>
+    <main class="screen-body main-screen"><div class="sequences-list">
+      <ul class="sequences-list-items"><li class="sequences-list-row"><button>A &lt;b&gt;</button></li></ul>
+    </div>${extra}</main>`;
+  root.querySelector('li')!.style.top = '80px';
+  return root;
+}
+
+describe('the first paint', () => {
+  it('puts the markup kept with the last copy into the empty page, styles and all', () => {
+    saveListSnapshot({ sequences: [aSequence()], unreadable: 0 }, 40);
+    const markup = quietHomeMarkup(homeScreen());
+    expect(markup).toContain(`${KEPT_STYLE_ATTRIBUTE}="top: 80px;"`);
+    expect(markup).not.toMatch(/\sstyle=/);
+    keepFirstPaint(markup!);
+    const page = document.createElement('div');
+    expect(paintKeptCopy(page)).toBe(true);
+    expect(page.querySelector('button')?.textContent).toBe('A <b>');
+    expect(page.querySelector('b')).toBeNull();
+    expect(page.querySelector('li')?.style.top).toBe('80px');
+    expect(page.querySelector(`[${KEPT_STYLE_ATTRIBUTE}]`)).toBeNull();
+  });
+
+  it('paints nothing into a page the app has drawn, nor without kept markup', () => {
+    saveListSnapshot({ sequences: [aSequence()], unreadable: 0 }, 40);
+    expect(paintKeptCopy(document.createElement('div'))).toBe(false);
+    keepFirstPaint(quietHomeMarkup(homeScreen())!);
+    const drawn = document.createElement('div');
+    drawn.append(document.createElement('p'));
+    expect(paintKeptCopy(drawn)).toBe(false);
+  });
+
+  it('keeps markup only with the copy it was drawn from', () => {
+    saveListSnapshot({ sequences: [aSequence({ name: 'First' })], unreadable: 0 }, 40);
+    const markup = quietHomeMarkup(homeScreen())!;
+    // Another tab keeps a newer copy meanwhile.
+    localStorage.setItem(
+      FIRST_ROWS_KEY,
+      JSON.stringify({ version: 1, stamp: 1, records: [], unreadable: 0 }),
+    );
+    keepFirstPaint(markup);
+    expect(keptMarkup()).toBeUndefined();
+  });
+
+  it.each([
+    ['an open menu', '<div role="menu"></div>'],
+    ['a message', '<div class="snack-bar" role="status"></div>'],
+    ['an alert', '<p role="alert">The timer database does not answer.</p>'],
+    ['a swipe', '<div class="swipe-away-background"></div>'],
+    ['a leaving row', '<div inert></div>'],
+    ['another screen', '<main class="screen-body play-screen"></main>'],
+  ])('is not taken from a home screen with %s', (_, extra) => {
+    expect(quietHomeMarkup(homeScreen(extra))).toBeUndefined();
+  });
+
+  it('is not taken from a home list scrolled down', () => {
+    const root = homeScreen();
+    Object.defineProperty(root.querySelector('.sequences-list'), 'scrollTop', { value: 200 });
+    expect(quietHomeMarkup(root)).toBeUndefined();
+  });
+});

@@ -1,0 +1,49 @@
+// The first paint, loaded by the page before the app's own code. When the home screen's
+// markup was kept with the copy of its first rows (providers/list_snapshot.ts), it goes on
+// screen as soon as the style sheet and the faces of Lato are in, while the app's code is
+// still loading; the app then draws over it, reusing its elements. The markup is the app's
+// own drawing of those same rows at rest, so the two look alike. Until the app has drawn,
+// the copy's buttons do nothing.
+//
+// The markup comes only from this app's own drawing, kept in this origin's storage, and the
+// page's policy runs no script or handler written into markup.
+import { FIRST_ROWS_KEY, FIRST_ROWS_VERSION, KEPT_STYLE_ATTRIBUTE } from './data/first_rows_key';
+import { fontsLoaded } from './platform/fonts';
+import { markMoment } from './platform/clock';
+import { readText } from './platform/web_storage';
+
+/** The kept markup of the home screen, when there is one of this layout. */
+export function keptMarkup(): string | undefined {
+  const text = readText(FIRST_ROWS_KEY);
+  if (!text) return undefined;
+  try {
+    const kept = JSON.parse(text) as { version?: unknown; paint?: unknown } | null;
+    return kept?.version === FIRST_ROWS_VERSION && typeof kept.paint === 'string'
+      ? kept.paint
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Puts the kept markup into an empty `root`; whether it did. */
+export function paintKeptCopy(root: Element | null): boolean {
+  const markup = keptMarkup();
+  if (!root || !markup || root.firstChild) return false;
+  root.innerHTML = markup;
+  for (const element of root.querySelectorAll<HTMLElement>(`[${KEPT_STYLE_ATTRIBUTE}]`)) {
+    element.style.cssText = element.getAttribute(KEPT_STYLE_ATTRIBUTE) ?? '';
+    element.removeAttribute(KEPT_STYLE_ATTRIBUTE);
+  }
+  // Marked after the next frame, as the app marks its own drawing of the list.
+  requestAnimationFrame(() => setTimeout(() => markMoment('velmo:home-list-painted')));
+  return true;
+}
+
+/**
+ * Resolves once both faces of Lato are in (or have taken too long) and the kept copy, if
+ * any, is in the page: true when it is, so that the app lets it reach the screen first.
+ */
+export const firstPaint: Promise<boolean> = fontsLoaded().then(() =>
+  typeof document === 'undefined' ? false : paintKeptCopy(document.getElementById('app')),
+);
