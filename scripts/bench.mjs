@@ -69,9 +69,14 @@ function englishFonts(styleSheets) {
 
 function bundleSizes() {
   const html = readFileSync('dist/index.html', 'utf8');
-  const firstLoad = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
-    (m) => join('dist', m[1]),
-  );
+  // Each file once: a script may also be named by a preload link.
+  const firstLoad = [
+    ...new Set(
+      [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) =>
+        join('dist', m[1]),
+      ),
+    ),
+  ];
   const code = filesUnder('dist/assets').filter((f) => /\.(js|css)$/.test(f));
   const first = firstLoad.reduce((sum, f) => sum + gz(f), 0);
   const all = code.reduce((sum, f) => sum + gz(f), 0);
