@@ -37,10 +37,21 @@ test('the home list kept from the last visit shows while the app code is still t
   const row = await page.locator('.sequences-list-row').first().boundingBox();
   expect(row?.y).toBeGreaterThan(40); // placed below the app bar, as the app places it
 
+  // A tap on the copy while the app's code is still on its way is not lost.
   await page.unroute(/\/assets\/index-[^/]*\.js$/);
-  await page.reload();
+  let release = () => {};
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  await page.reload({ waitUntil: 'commit' });
   await page.getByRole('button', { name: 'Evening' }).click();
+  await expect(page.getByRole('heading', { name: 'Play (Ready)' })).toHaveCount(0);
+  release();
   await expect(page.getByRole('heading', { name: 'Play (Ready)' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Morning <b>run</b>' })).toBeVisible();
 });
 
 test('a start after a change never first shows the list from before it', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { keptMarkup, paintKeptCopy } from './first_paint';
+import { describe, expect, it, vi } from 'vitest';
+import { keptMarkup, paintKeptCopy, releaseHeldTap } from './first_paint';
 import { FIRST_ROWS_KEY, KEPT_STYLE_ATTRIBUTE } from './data/first_rows_key';
 import { keepFirstPaint, saveListSnapshot } from './providers/list_snapshot';
 import { quietHomeMarkup } from './screens/home_markup';
@@ -38,6 +38,28 @@ describe('the first paint', () => {
     const drawn = document.createElement('div');
     drawn.append(document.createElement('p'));
     expect(paintKeptCopy(drawn)).toBe(false);
+  });
+
+  it('holds the first tap on the copy and gives it to the same button once released', () => {
+    saveListSnapshot({ sequences: [aSequence()], unreadable: 0 }, 40);
+    keepFirstPaint(quietHomeMarkup(homeScreen())!);
+    const page = document.createElement('div');
+    document.body.append(page);
+    try {
+      paintKeptCopy(page);
+      const button = page.querySelector('button')!;
+      const taps = vi.fn();
+      button.addEventListener('click', taps);
+      button.click();
+      button.click();
+      expect(taps).not.toHaveBeenCalled();
+      releaseHeldTap();
+      expect(taps).toHaveBeenCalledOnce();
+      button.click();
+      expect(taps).toHaveBeenCalledTimes(2);
+    } finally {
+      page.remove();
+    }
   });
 
   it('keeps markup only with the copy it was drawn from', () => {

@@ -2,8 +2,9 @@
 // markup was kept with the copy of its first rows (providers/list_snapshot.ts), it goes on
 // screen as soon as the style sheet and the faces of Lato are in, while the app's code is
 // still loading; the app then draws over it, reusing its elements. The markup is the app's
-// own drawing of those same rows at rest, so the two look alike. Until the app has drawn,
-// the copy's buttons do nothing.
+// own drawing of those same rows at rest, so the two look alike. A tap on the copy before
+// the app has drawn is held, and given to the same element once the app has drawn over it
+// (`releaseHeldTap`): the app reuses the copy's elements, so that is the button tapped.
 //
 // The markup comes only from this app's own drawing, kept in this origin's storage, and the
 // page's policy runs no script or handler written into markup.
@@ -26,11 +27,21 @@ export function keptMarkup(): string | undefined {
   }
 }
 
+let held: { root: Element; hold: (event: Event) => void; target?: HTMLElement } | undefined;
+
 /** Puts the kept markup into an empty `root`; whether it did. */
 export function paintKeptCopy(root: Element | null): boolean {
   const markup = keptMarkup();
   if (!root || !markup || root.firstChild) return false;
   root.innerHTML = markup;
+  const hold = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    if (held && !held.target && event.target instanceof Element)
+      held.target = event.target.closest<HTMLElement>('button, a, input') ?? undefined;
+  };
+  root.addEventListener('click', hold, true);
+  held = { root, hold };
   for (const element of root.querySelectorAll<HTMLElement>(`[${KEPT_STYLE_ATTRIBUTE}]`)) {
     element.style.cssText = element.getAttribute(KEPT_STYLE_ATTRIBUTE) ?? '';
     element.removeAttribute(KEPT_STYLE_ATTRIBUTE);
@@ -38,6 +49,15 @@ export function paintKeptCopy(root: Element | null): boolean {
   // Marked after the next frame, as the app marks its own drawing of the list.
   requestAnimationFrame(() => setTimeout(() => markMoment('velmo:home-list-painted')));
   return true;
+}
+
+/** Once the app has drawn over the copy: stops holding taps, and gives it the first one. */
+export function releaseHeldTap(): void {
+  if (!held) return;
+  const { root, hold, target } = held;
+  held = undefined;
+  root.removeEventListener('click', hold, true);
+  if (target?.isConnected) target.click();
 }
 
 /**

@@ -5,19 +5,24 @@ import './data/theme_colors.css';
 import './data/theme.css';
 import './general/app.css';
 import { App } from './app';
-import { firstPaint } from './first_paint';
+import { firstPaint, releaseHeldTap } from './first_paint';
 import { requestPortrait } from './platform/orientation';
 
 // Portrait is asked for without waiting for the answer, which a browser tab mostly refuses
 // anyway. The first screen is drawn once both faces of Lato are ready (or have failed, or
 // taken too long), so that no engine draws regular text in the bold face meanwhile. When
 // the first paint has put the kept copy of the home screen up, the app draws over it after
-// the next frame, so that the copy reaches the screen first.
+// the next frame, so that the copy reaches the screen first, and then takes the tap the
+// copy may have held.
 void requestPortrait();
 void firstPaint.then((painted) => {
   const root = document.getElementById('app');
   if (!root) return;
-  const draw = () => render(<App />, root);
+  const draw = () => {
+    render(<App />, root);
+    // Once the app's effects have run too: then its screens answer a tap as to a user's.
+    requestAnimationFrame(() => setTimeout(releaseHeldTap));
+  };
   if (painted) requestAnimationFrame(() => setTimeout(draw));
   else draw();
 });

@@ -17,12 +17,36 @@ async function seed(driver: EngineDriver, sequence: object): Promise<void> {
       open.onsuccess = () => {
         const tx = open.result.transaction('TimerSequence', 'readwrite');
         tx.objectStore('TimerSequence').put({ ...record, _order: 1 });
-        tx.oncomplete = () => { open.result.close(); resolve(true); };
+        tx.oncomplete = () => {
+          open.result.close();
+          // As the app's own writes do: the home list's kept copy is out of date.
+          localStorage.removeItem('velmo-timer:first-rows');
+          resolve(true);
+        };
         tx.onerror = () => reject(tx.error);
       };
     })`,
     [sequence],
   );
+  await reload(driver);
+}
+
+/** The service worker's installation, which a load starts once the page is idle. */
+const workerReady = (driver: EngineDriver) =>
+  driver.run(
+    `() => Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise((resolve) => setTimeout(() => resolve(false), 10000)),
+    ])`,
+    [],
+  );
+
+/**
+ * Reloads once the service worker has installed: a reload during its registration cuts
+ * the registration short, which the page reports on the console.
+ */
+async function reload(driver: EngineDriver): Promise<void> {
+  await workerReady(driver);
   await driver.reload();
 }
 
@@ -55,13 +79,7 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
     // goes: an installation cut short says so on the console. The worker is registered
     // only once the page is idle after the list shows, so on a busy machine this can take
     // a few seconds.
-    await driver.run(
-      `() => Promise.race([
-        navigator.serviceWorker.ready.then(() => true),
-        new Promise((resolve) => setTimeout(() => resolve(false), 10000)),
-      ])`,
-      [],
-    );
+    await workerReady(driver);
     await driver.open('about:blank');
     await server?.close();
     server = undefined;
@@ -74,7 +92,7 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
   });
 
   test('after a reload the first drawing has every face of Lato for English text at hand', async () => {
-    await driver.reload();
+    await reload(driver);
     await shown(driver, 'button', '3 Minutes');
     const faces = await driver.run<string[]>('() => window.__firstDrawingFonts', []);
     expect(faces.length).toBe(2);
@@ -156,7 +174,7 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
     expect((await find(driver, 'textbox', 'Timer name'))?.value).toBe(name);
     await tapOn(driver, 'button', 'Back');
     await titled(driver, 'Velmo Timer');
-    await driver.reload();
+    await reload(driver);
     await shown(driver, 'button', name);
     expect(
       await driver.run<string[]>(
@@ -179,7 +197,7 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
     expect((await find(driver, 'combobox', 'Time Pie'))?.text).toBe('Running');
     await tapOn(driver, 'button', 'Back');
     await titled(driver, 'Velmo Timer');
-    await driver.reload();
+    await reload(driver);
     await tapOn(driver, 'button', 'Edit');
     await tapOn(driver, 'button', 'Options');
     expect((await shown(driver, 'switch', 'Show Time')).checked).not.toBe(before);
@@ -190,7 +208,7 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
     await driver.run('() => navigator.serviceWorker.ready.then(() => true)', []);
     await server!.close();
     server = undefined;
-    await driver.reload();
+    await reload(driver);
     await shown(driver, 'button', '3 Minutes');
     expect(await driver.run('() => navigator.serviceWorker.controller !== null', [])).toBe(true);
     await tapOn(driver, 'button', '3 Minutes');
