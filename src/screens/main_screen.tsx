@@ -34,11 +34,13 @@ export function MainScreen() {
   const transfer = useTimersTransfer(store, reload, showSnack);
   useSharedLink(navigation, showSnack);
   useListShown(list.status);
-  // The next start's first paint: this screen as drawn from the rows just kept.
+  // The next start's first paint: this screen as drawn from the rows just kept, taken
+  // again once a message that was showing has gone.
+  const messageShown = snack !== undefined;
   useEffect(() => {
     const markup = kept ? quietHomeMarkup(document.getElementById('app')) : undefined;
     if (markup) keepFirstPaint(markup);
-  }, [list, kept]);
+  }, [list, kept, messageShown]);
   // Loaded on first use: most starts share nothing.
   const share = async (sequence: TimerSequence) => {
     try {
