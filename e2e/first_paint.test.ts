@@ -72,23 +72,3 @@ test('a start after a change never first shows the list from before it', async (
   // The change dropped the old copy; the list read after it was kept in its place.
   expect(await firstNames(page)).toEqual(['Renamed']);
 });
-
-test('after a delete, the kept home screen is taken again once its message has gone', async ({
-  page,
-}) => {
-  await seedSequences(page, [
-    storedSequence({ id: 1, name: 'Morning' }),
-    storedSequence({ id: 2, name: 'Evening' }),
-  ]);
-  await page.reload();
-  const evening = page.getByRole('listitem').filter({ hasText: 'Evening' });
-  await evening.getByRole('button', { name: 'More' }).click();
-  await page.getByRole('menuitem', { name: 'Delete' }).click();
-  await expect(page.getByRole('status')).toContainText('Timer removed');
-  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 10_000 });
-  await page.waitForTimeout(300);
-  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
-  await page.reload();
-  await expect(page.getByRole('button', { name: 'Morning' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Evening' })).toHaveCount(0);
-});

@@ -71,9 +71,12 @@ function faceOverflow(page: Page): Promise<string[]> {
       const outer = button.getBoundingClientRect();
       const frame = parseFloat(getComputedStyle(button).borderTopWidth);
       const parts = button.querySelectorAll<Element>('.play-face > *, .play-button > span, svg');
+      // A turning arc of the sweeping ring is drawn only inside the half box that clips it.
+      const drawn = (part: Element) =>
+        (part.closest('.sweeping-ring-half') ?? part).getBoundingClientRect();
       return [...parts]
         .filter((part) => {
-          const box = part.getBoundingClientRect();
+          const box = drawn(part);
           return (
             box.top < outer.top + frame - 0.5 ||
             box.bottom > outer.bottom - frame + 0.5 ||
@@ -82,7 +85,7 @@ function faceOverflow(page: Page): Promise<string[]> {
           );
         })
         .map((part) => {
-          const box = part.getBoundingClientRect();
+          const box = drawn(part);
           const what = part.getAttribute('class') ?? part.tagName;
           return `${what} (${Math.round(box.top)} to ${Math.round(box.bottom)}, button ${Math.round(outer.top)} to ${Math.round(outer.bottom)}) leaves the button`;
         });

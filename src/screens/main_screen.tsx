@@ -16,6 +16,7 @@ import { useSharedLink } from './use_shared_link';
 import { useTimersTransfer } from './use_timers_transfer';
 import { remainingMs } from './home_message';
 import { quietHomeMarkup } from './home_markup';
+import { onIdle } from '../platform/idle';
 import { keepFirstPaint } from '../providers/list_snapshot';
 import { useEffect } from 'preact/hooks';
 import { homeIcons } from '../general/icons';
@@ -34,13 +35,15 @@ export function MainScreen() {
   const transfer = useTimersTransfer(store, reload, showSnack);
   useSharedLink(navigation, showSnack);
   useListShown(list.status);
-  // The next start's first paint: this screen as drawn from the rows just kept, taken
-  // again once a message that was showing has gone.
-  const messageShown = snack !== undefined;
+  // The next start's first paint: this screen as drawn from the rows just kept, taken when
+  // the page is idle, so that it never holds up a tap or a key.
   useEffect(() => {
-    const markup = kept ? quietHomeMarkup(document.getElementById('app')) : undefined;
-    if (markup) keepFirstPaint(markup);
-  }, [list, kept, messageShown]);
+    if (!kept) return;
+    return onIdle(() => {
+      const markup = quietHomeMarkup(document.getElementById('app'));
+      if (markup) keepFirstPaint(markup);
+    });
+  }, [list, kept]);
   // Loaded on first use: most starts share nothing.
   const share = async (sequence: TimerSequence) => {
     try {
