@@ -54,7 +54,7 @@ test('a save is all or nothing: the page killed at several points of a save', as
 }) => {
   test.setTimeout(150_000);
   // Each kill in a browser context of its own, one after the other so that the timing holds.
-  const killAt = async (delay: number | 'once saved'): Promise<string> => {
+  const killAt = async (delay: number | 'once saved' | 'with the tap'): Promise<string> => {
     const context = await browser.newContext(test.info().project.use);
     const page = await context.newPage();
     await seedSequences(page, [bigSequence(), otherSequence()]);
@@ -69,11 +69,16 @@ test('a save is all or nothing: the page killed at several points of a save', as
     // land before, during or after the write reaches the database.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 40 });
 
-    // The save starts inside this call; the crash follows it by `delay` ms.
-    await page.evaluate(() => document.querySelector<HTMLElement>('[aria-label="Back"]')!.click());
+    // The save starts inside this call; the crash follows it by `delay` ms, or is sent with
+    // it (on a busy machine a crash sent after the tap can take longer to land than the save).
+    const tap = page.evaluate(() =>
+      document.querySelector<HTMLElement>('[aria-label="Back"]')!.click(),
+    );
+    if (delay === 'with the tap') tap.catch(() => undefined);
+    else await tap;
     if (delay === 'once saved') {
       await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
-    } else if (delay > 0) {
+    } else if (typeof delay === 'number' && delay > 0) {
       await new Promise((resolve) => setTimeout(resolve, delay));
     }
     void cdp.send('Page.crash').catch(() => undefined);
@@ -97,14 +102,14 @@ test('a save is all or nothing: the page killed at several points of a save', as
     const { _order: _, ...other } = records.find((r) => r.id === otherSequence().id)!;
     expect(other).toEqual(otherSequence());
     await context.close();
-    return `${delay === 'once saved' ? delay : `${delay} ms`}: ${outcome}`;
+    return `${typeof delay === 'string' ? delay : `${delay} ms`}: ${outcome}`;
   };
   const outcomes: string[] = [];
   for (const delay of [0, 10, 30, 300, 'once saved'] as const) outcomes.push(await killAt(delay));
   // The earliest kill lands before the commit nearly always; on an unusually quick run,
   // try it a few more times so that the table does catch a save cut short.
   for (let retry = 0; retry < 3 && !outcomes.some((o) => o.endsWith('as it was')); retry++) {
-    outcomes.push(await killAt(0));
+    outcomes.push(await killAt(retry === 0 ? 0 : 'with the tap'));
   }
   console.log(`kills during a save: ${outcomes.join('; ')}`);
   // The table must have caught saves both before and after their commit, or it proved nothing.
