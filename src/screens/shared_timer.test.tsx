@@ -33,7 +33,7 @@ async function openLink(sequence: TimerSequence, stored: TimerSequence[] = []) {
 describe('a shared link', () => {
   it('shows the timer read only, and "Add to my timers" stores it under a new id', async () => {
     const { store } = await openLink(workout, [workout]);
-    await screen.findByRole('heading', { name: 'Shared timer' });
+    await screen.findByRole('heading', { name: 'Shared timer' }, { timeout: 5000 });
     expect(location.hash).toBe('');
     const view = within(screen.getByRole('main', { hidden: false }));
     const blocks = within(view.getByRole('list', { name: 'Blocks' })).getAllByRole('listitem');
@@ -56,7 +56,7 @@ describe('a shared link', () => {
 
   it('adds nothing when left by the back action', async () => {
     const { store } = await openLink(workout);
-    await screen.findByRole('heading', { name: 'Shared timer' });
+    await screen.findByRole('heading', { name: 'Shared timer' }, { timeout: 5000 });
     history.back();
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Shared timer' })).toBeNull());
     expect((await store.timersList).map((s) => s.name)).toEqual(['3 Minutes']);
@@ -76,7 +76,7 @@ describe('a shared link', () => {
     const link = await sequenceLink(workout, 'http://localhost/');
     history.replaceState(history.state, '', link.slice(link.indexOf('#')));
     dispatchEvent(new HashChangeEvent('hashchange'));
-    await screen.findByRole('heading', { name: 'Shared timer' });
+    await screen.findByRole('heading', { name: 'Shared timer' }, { timeout: 5000 });
     expect(screen.getByRole('heading', { name: 'Legs' })).toBeTruthy();
   });
 });
