@@ -42,11 +42,39 @@ const workerReady = (driver: EngineDriver) =>
   );
 
 /**
- * Reloads once the service worker has installed: a reload during its registration cuts
- * the registration short, which the page reports on the console.
+ * Resolves once the page's loads have been still for half a second (at most 5 s): the
+ * other screens' code is fetched a moment after the list shows, and a load cut short by
+ * leaving the page is reported as a failed load.
+ */
+const loadsSettled = (driver: EngineDriver) =>
+  driver.run(
+    `() => new Promise((resolve) => {
+      let last = -1;
+      let still = 0;
+      const step = setInterval(() => {
+        const count = performance.getEntriesByType('resource').length;
+        still = count === last ? still + 1 : 0;
+        last = count;
+        if (still >= 5) done(true);
+      }, 100);
+      const limit = setTimeout(() => done(false), 5000);
+      const done = (settled) => {
+        clearInterval(step);
+        clearTimeout(limit);
+        resolve(settled);
+      };
+    })`,
+    [],
+  );
+
+/**
+ * Reloads once the service worker has installed and the page's loads are done: a reload
+ * during the worker's registration, or during a load, cuts it short, which the page
+ * reports on the console.
  */
 async function reload(driver: EngineDriver): Promise<void> {
   await workerReady(driver);
+  await loadsSettled(driver);
   await driver.reload();
 }
 
@@ -80,6 +108,7 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
     // only once the page is idle after the list shows, so on a busy machine this can take
     // a few seconds.
     await workerReady(driver);
+    await loadsSettled(driver);
     await driver.open('about:blank');
     await server?.close();
     server = undefined;
