@@ -11,20 +11,15 @@
 import { FIRST_ROWS_KEY, FIRST_ROWS_VERSION, KEPT_STYLE_ATTRIBUTE } from './data/first_rows_key';
 import { fontsLoaded } from './platform/fonts';
 import { markMoment } from './platform/clock';
-import { readText } from './platform/web_storage';
+import { readJson } from './platform/web_storage';
 
 /** The kept markup of the home screen, when there is one of this layout. */
 export function keptMarkup(): string | undefined {
-  const text = readText(FIRST_ROWS_KEY);
-  if (!text) return undefined;
-  try {
-    const kept = JSON.parse(text) as { version?: unknown; paint?: unknown } | null;
-    return kept?.version === FIRST_ROWS_VERSION && typeof kept.paint === 'string'
-      ? kept.paint
-      : undefined;
-  } catch {
-    return undefined;
-  }
+  const kept = readJson(FIRST_ROWS_KEY) as
+    { version?: unknown; paint?: unknown } | null | undefined;
+  return kept?.version === FIRST_ROWS_VERSION && typeof kept.paint === 'string'
+    ? kept.paint
+    : undefined;
 }
 
 let held: { root: Element; hold: (event: Event) => void; target?: HTMLElement } | undefined;

@@ -21,6 +21,26 @@ export function readText(key: string): string | undefined {
   }
 }
 
+let lastRead: { key: string; text: string; value: unknown } | undefined;
+
+/**
+ * The JSON value kept under `key`, or undefined when there is none or it does not parse. A
+ * text read again unchanged is not parsed again (the first paint and the app's first
+ * drawing read the same one at start): callers must not change the value.
+ */
+export function readJson(key: string): unknown {
+  const text = readText(key);
+  if (text === undefined) return undefined;
+  if (lastRead?.key === key && lastRead.text === text) return lastRead.value;
+  try {
+    const value: unknown = JSON.parse(text);
+    lastRead = { key, text, value };
+    return value;
+  } catch {
+    return undefined;
+  }
+}
+
 export function writeText(key: string, text: string): void {
   try {
     storage()?.setItem(key, text);

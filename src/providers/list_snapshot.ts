@@ -8,7 +8,7 @@
 import type { TimerSequence } from '../models/models';
 import { readSequenceRecord, writeSequenceRecord } from '../models/record_format';
 import { FIRST_ROWS_KEY, FIRST_ROWS_VERSION } from '../data/first_rows_key';
-import { readText, removeText, writeText } from '../platform/web_storage';
+import { readJson, removeText, writeText } from '../platform/web_storage';
 
 export const SNAPSHOT_KEY = FIRST_ROWS_KEY;
 const VERSION = FIRST_ROWS_VERSION;
@@ -23,26 +23,17 @@ export interface ListSnapshot {
 
 /** The copy, when there is one that this version reads whole. */
 export function readListSnapshot(): ListSnapshot | undefined {
-  const text = readText(SNAPSHOT_KEY);
-  if (!text) return undefined;
-  try {
-    const value = JSON.parse(text) as {
-      version?: unknown;
-      records?: unknown;
-      unreadable?: unknown;
-    };
-    if (value?.version !== VERSION || !Array.isArray(value.records)) return undefined;
-    if (typeof value.unreadable !== 'number') return undefined;
-    const sequences: TimerSequence[] = [];
-    for (const record of value.records as unknown[]) {
-      const sequence = readSequenceRecord(record);
-      if (!sequence) return undefined;
-      sequences.push(sequence);
-    }
-    return { sequences, unreadable: value.unreadable };
-  } catch {
-    return undefined;
+  const value = readJson(SNAPSHOT_KEY) as
+    { version?: unknown; records?: unknown; unreadable?: unknown } | null | undefined;
+  if (value?.version !== VERSION || !Array.isArray(value.records)) return undefined;
+  if (typeof value.unreadable !== 'number') return undefined;
+  const sequences: TimerSequence[] = [];
+  for (const record of value.records as unknown[]) {
+    const sequence = readSequenceRecord(record);
+    if (!sequence) return undefined;
+    sequences.push(sequence);
   }
+  return { sequences, unreadable: value.unreadable };
 }
 
 interface Kept {
@@ -79,14 +70,9 @@ export function saveListSnapshot(list: ListSnapshot, rows: number): void {
  * nothing when another copy has been kept since, or none is.
  */
 export function keepFirstPaint(markup: string): void {
-  const text = readText(SNAPSHOT_KEY);
-  if (!text || lastStamp === undefined) return;
-  try {
-    const kept = JSON.parse(text) as Kept;
-    if (kept.stamp === lastStamp && kept.paint !== markup) keep({ ...kept, paint: markup });
-  } catch {
-    // not ours to mend: the next read keeps a new copy
-  }
+  const kept = readJson(SNAPSHOT_KEY) as Kept | null | undefined;
+  if (lastStamp === undefined || kept?.stamp !== lastStamp || kept.paint === markup) return;
+  keep({ ...kept, paint: markup });
 }
 
 export function dropListSnapshot(): void {
