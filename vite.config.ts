@@ -43,7 +43,9 @@ function preloadFonts(): Plugin {
 /**
  * Loads the first paint (src/first_paint.ts) from the page's head ahead of the app's script:
  * it is an entry of its own, so that it runs, and the kept copy of the home screen can
- * reach the screen, while the app's larger script is still loading.
+ * reach the screen, while the app's larger script is still loading. It holds the page's
+ * first frame until it has run (`blocking="render"`; engines without it just go on): the
+ * copy is mostly put up while it runs, and an empty frame drawn before would only delay it.
  */
 function firstPaintScript(): Plugin {
   return {
@@ -57,7 +59,7 @@ function firstPaintScript(): Plugin {
         );
         if (!chunk) return html;
         // Right before the app's script: after the page's policy, which covers it too.
-        const script = `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>\n    `;
+        const script = `<script type="module" blocking="render" crossorigin src="${base}${chunk.fileName}"></script>\n    `;
         return html.replace('<script type="module"', `${script}<script type="module"`);
       },
     },
@@ -89,11 +91,16 @@ export default defineConfig({
     }),
   ],
   // Every browser the app runs in preloads modules itself: no polyfill for that in the entry.
+  // The first paint's script is named in the page already, so nothing preloads it again.
   build: {
     rollupOptions: { input: { index: 'index.html', first_paint: 'src/first_paint.ts' } },
     target: 'es2022',
     assetsInlineLimit: 0,
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, dependencies) =>
+        dependencies.filter((dependency) => !/(^|\/)first_paint-[^/]*\.js$/.test(dependency)),
+    },
   },
   preview: { port: 4173, strictPort: true },
 });

@@ -67,15 +67,23 @@ function unicodeRange(codes) {
 const ascii = latin1().filter((code) => code <= 0x7e);
 const own = textCharacters();
 // What English text and the app's own texts need; then the rest of Latin-1.
+// The second files are a family of their own, named after Lato in the app's font list: were
+// they faces of Lato itself, every size and weight drawn would make the browser look up a
+// stand-in system font for them while they are not loaded, on every start, although
+// English text never needs them.
 const parts = [
-  { suffix: '', codes: [...ascii, ...own] },
-  { suffix: '-latin1', codes: latin1().filter((code) => code > 0x7e && !own.includes(code)) },
+  { suffix: '', family: 'Lato', codes: [...ascii, ...own] },
+  {
+    suffix: '-latin1',
+    family: "'Lato Latin-1'",
+    codes: latin1().filter((code) => code > 0x7e && !own.includes(code)),
+  },
 ];
 mkdirSync(OUT_DIR, { recursive: true });
 const rules = [];
 for (const weight of WEIGHTS) {
   const input = readFileSync(join(SOURCE, `lato-latin-${weight}-normal.woff2`));
-  for (const { suffix, codes } of parts) {
+  for (const { suffix, family, codes } of parts) {
     // Hinting is left out: phone browsers draw these sizes without it.
     const output = await subsetFont(input, String.fromCodePoint(...codes), {
       targetFormat: 'woff2',
@@ -85,7 +93,7 @@ for (const weight of WEIGHTS) {
     writeFileSync(join(OUT_DIR, name), output);
     console.log(`${name}: ${output.length} bytes (from ${input.length})`);
     rules.push(`@font-face {
-  font-family: Lato;
+  font-family: ${family};
   font-style: normal;
   font-weight: ${weight};
   font-display: swap;
@@ -100,7 +108,11 @@ writeFileSync(
   `/* Written by scripts/make_fonts.mjs: Lato cut to Latin-1 and the app's own texts, in two
    files per weight: ASCII and the app's own characters, loaded with the first screen, and
    the rest of Latin-1, loaded when some text uses it. Other characters are drawn in the
-   system's sans-serif. */
+   system's sans-serif. Text names its font as var(--velmo-font). */
+:root {
+  --velmo-font: Lato, ${parts[1].family}, sans-serif;
+}
+
 ${rules.join('\n')}`,
 );
 console.log(

@@ -45,7 +45,10 @@ export function Icon({
   return (
     <svg
       class={className}
-      style={{ fill: color, ...style }}
+      // A presentation attribute, not a style: the first paint's kept markup then carries
+      // no inline style for its icons.
+      fill={color}
+      style={style}
       width={size}
       height={size}
       viewBox="0 0 24 24"
