@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import {
   MAX_SNAPSHOT_CHARS,
-  SNAPSHOT_KEY,
   dropListSnapshot,
   readListSnapshot,
   saveListSnapshot,
 } from './list_snapshot';
 import { TimerSequencesProvider, resetStoreForTesting } from './timers_list_provider';
+import { FIRST_ROWS_KEY } from '../data/first_rows_key';
 import { aBlock, aSequence } from '../testing/factories';
 import { seedDatabase, storedSequence } from '../testing/stored_sequences.mjs';
 
@@ -30,7 +30,7 @@ describe('the copy of the first rows', () => {
     ],
     ['null', 'null'],
   ])('is not used when there is %s', (_, text) => {
-    if (text !== undefined) localStorage.setItem(SNAPSHOT_KEY, text);
+    if (text !== undefined) localStorage.setItem(FIRST_ROWS_KEY, text);
     expect(readListSnapshot()).toBeUndefined();
   });
 
@@ -38,7 +38,7 @@ describe('the copy of the first rows', () => {
     saveListSnapshot({ sequences: [aSequence({ name: 'Small' })], unreadable: 0 }, 40);
     const blocks = Array.from({ length: MAX_SNAPSHOT_CHARS / 40 }, () => aBlock());
     saveListSnapshot({ sequences: [aSequence({ blocks })], unreadable: 0 }, 40);
-    expect(localStorage.getItem(SNAPSHOT_KEY)).toBeNull();
+    expect(localStorage.getItem(FIRST_ROWS_KEY)).toBeNull();
   });
 
   it('reads as none, and writes nothing, where the browser refuses web storage', () => {
@@ -85,6 +85,6 @@ describe('the copy and the stored timers', () => {
     await new TimerSequencesProvider().timersList;
     keep();
     await seedDatabase([storedSequence({ name: 'Seeded' })]);
-    expect(localStorage.getItem(SNAPSHOT_KEY)).toBeNull();
+    expect(localStorage.getItem(FIRST_ROWS_KEY)).toBeNull();
   });
 });

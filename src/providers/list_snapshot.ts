@@ -10,8 +10,6 @@ import { readSequenceRecord, writeSequenceRecord } from '../models/record_format
 import { FIRST_ROWS_KEY, FIRST_ROWS_VERSION } from '../data/first_rows_key';
 import { readJson, removeText, writeText } from '../platform/web_storage';
 
-export const SNAPSHOT_KEY = FIRST_ROWS_KEY;
-const VERSION = FIRST_ROWS_VERSION;
 /** A larger copy is not kept: writing it on every change would cost more than it saves. */
 export const MAX_SNAPSHOT_CHARS = 64 * 1024;
 
@@ -23,9 +21,9 @@ export interface ListSnapshot {
 
 /** The copy, when there is one that this version reads whole. */
 export function readListSnapshot(): ListSnapshot | undefined {
-  const value = readJson(SNAPSHOT_KEY) as
+  const value = readJson(FIRST_ROWS_KEY) as
     { version?: unknown; records?: unknown; unreadable?: unknown } | null | undefined;
-  if (value?.version !== VERSION || !Array.isArray(value.records)) return undefined;
+  if (value?.version !== FIRST_ROWS_VERSION || !Array.isArray(value.records)) return undefined;
   if (typeof value.unreadable !== 'number') return undefined;
   const sequences: TimerSequence[] = [];
   for (const record of value.records as unknown[]) {
@@ -51,14 +49,14 @@ let lastStamp: number | undefined;
 function keep(kept: Kept): void {
   const text = JSON.stringify(kept);
   if (text.length > MAX_SNAPSHOT_CHARS) dropListSnapshot();
-  else writeText(SNAPSHOT_KEY, text);
+  else writeText(FIRST_ROWS_KEY, text);
 }
 
 /** Keeps the first `rows` sequences of a list just read from the database. */
 export function saveListSnapshot(list: ListSnapshot, rows: number): void {
   lastStamp = Math.random();
   keep({
-    version: VERSION,
+    version: FIRST_ROWS_VERSION,
     stamp: lastStamp,
     records: list.sequences.slice(0, rows).map(writeSequenceRecord),
     unreadable: list.unreadable,
@@ -70,11 +68,11 @@ export function saveListSnapshot(list: ListSnapshot, rows: number): void {
  * nothing when another copy has been kept since, or none is.
  */
 export function keepFirstPaint(markup: string): void {
-  const kept = readJson(SNAPSHOT_KEY) as Kept | null | undefined;
+  const kept = readJson(FIRST_ROWS_KEY) as Kept | null | undefined;
   if (lastStamp === undefined || kept?.stamp !== lastStamp || kept.paint === markup) return;
   keep({ ...kept, paint: markup });
 }
 
 export function dropListSnapshot(): void {
-  removeText(SNAPSHOT_KEY);
+  removeText(FIRST_ROWS_KEY);
 }
