@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -66,10 +67,40 @@ function firstPaintScript(): Plugin {
   };
 }
 
+/**
+ * Lets the development server's style tags through the page's policy. While developing,
+ * Vite puts each style sheet into a `<style>` tag of its own, which the policy's
+ * `default-src 'self'` refuses, so the page showed unstyled. The server gives the page a
+ * `style-src` with a nonce made at its start, and Vite marks its tags with that nonce
+ * (`html.cspNonce`); every other inline style stays refused, as in the built page, whose
+ * policy this leaves untouched.
+ */
+function developmentStylePolicy(): Plugin {
+  const nonce = randomBytes(18).toString('base64');
+  const policy = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/;
+  return {
+    name: 'velmo-development-style-policy',
+    apply: 'serve',
+    config: () => ({ html: { cspNonce: nonce } }),
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => {
+        if (!policy.test(html)) throw new Error('index.html has no Content-Security-Policy');
+        return html.replace(
+          policy,
+          (_match, start: string, content: string) =>
+            `${start}${content}; style-src 'self' 'nonce-${nonce}'"`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base,
   plugins: [
     preact(),
+    developmentStylePolicy(),
     preloadFonts(),
     firstPaintScript(),
     VitePWA({
