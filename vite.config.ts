@@ -70,7 +70,7 @@ function firstPaintScript(): Plugin {
 /**
  * Lets the development server's style tags through the page's policy. While developing,
  * Vite puts each style sheet into a `<style>` tag of its own, which the policy's
- * `default-src 'self'` refuses, so the page showed unstyled. The server gives the page a
+ * `default-src 'self'` refuses, and the page would show unstyled. The server gives the page a
  * `style-src` with a nonce made at its start, and Vite marks its tags with that nonce
  * (`html.cspNonce`); every other inline style stays refused, as in the built page, whose
  * policy this leaves untouched.
