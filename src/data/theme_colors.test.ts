@@ -59,6 +59,20 @@ describe('theme_colors.css', () => {
     }
   });
 
+  it('gives the status bar the surface of each scheme, dark first for browsers that read one', () => {
+    const page = readFileSync(
+      join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'index.html'),
+      'utf8',
+    );
+    const metas = [
+      ...page.matchAll(/<meta\s+name="theme-color"\s+content="([^"]+)"\s+media="([^"]+)"/g),
+    ];
+    expect(metas.map(([, content, media]) => [content, media])).toEqual([
+      [schemeHex('dark')['surface'], '(prefers-color-scheme: dark)'],
+      [schemeHex('light')['surface'], '(prefers-color-scheme: light)'],
+    ]);
+  });
+
   it.each([
     ['dark', (surface: number) => surface < 0.05],
     ['light', (surface: number) => surface > 0.85],
