@@ -2,7 +2,15 @@
 // the page, its status bar colour and everything drawn on it follow the scheme: text, icons
 // and pictures stand out from what they are drawn on, on every screen.
 import type { Page } from '@playwright/test';
-import { test, expect, openHome, listedNames, seedSequences, storedSequence } from './support';
+import {
+  test,
+  expect,
+  openHome,
+  expectAccessible,
+  listedNames,
+  seedSequences,
+  storedSequence,
+} from './support';
 
 const SURFACE = { dark: 'rgb(23, 18, 22)', light: 'rgb(255, 247, 249)' } as const;
 
@@ -115,6 +123,8 @@ for (const colorScheme of ['dark', 'light'] as const) {
     test('draws text, icons and pictures legibly on every screen', async ({ page }) => {
       test.setTimeout(60_000);
       await page.clock.install();
+      // With no share sheet the link is copied.
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       await openHome(page);
       await page.getByRole('button', { name: 'More' }).click();
       await expect(page.getByRole('menu', { name: 'More' })).toBeVisible();
@@ -158,6 +168,15 @@ for (const colorScheme of ['dark', 'light'] as const) {
       await page.getByRole('combobox', { name: 'Sound on Finish' }).click();
       await expect(page.getByRole('listbox', { name: 'Sound on Finish' })).toBeVisible();
       await expectLegible(page, 'editor with a pause, pictures and a drop-down open');
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('button', { name: 'Share', exact: true }).click();
+      await expect(page.getByRole('status').filter({ hasText: 'Link copied' })).toBeVisible();
+      const link = await page.evaluate(() => navigator.clipboard.readText());
+      await page.goto(link);
+      await expect(page.getByRole('heading', { name: 'Shared timer' })).toBeVisible();
+      await expectLegible(page, 'shared timer');
+      await expectAccessible(page, 'shared timer');
     });
   });
 }
