@@ -1,10 +1,15 @@
 // axe (the newest axe-core, injected by the driver) on every screen and state a user meets,
-// at a large and a small phone: no serious or critical violation.
+// at a large and a small phone, in the dark and the light scheme: no serious or critical
+// violation (text contrast among them).
 import { test, expect, openHome, expectAccessible, dragRow, PHONE_SIZES } from './support';
 
-for (const size of PHONE_SIZES) {
-  test.describe(`at ${size.width}x${size.height}`, () => {
-    test.use({ viewport: size });
+const SETTINGS = (['dark', 'light'] as const).flatMap((colorScheme) =>
+  PHONE_SIZES.map((size) => ({ colorScheme, size })),
+);
+
+for (const { colorScheme, size } of SETTINGS) {
+  test.describe(`${colorScheme}, at ${size.width}x${size.height}`, () => {
+    test.use({ viewport: size, colorScheme });
 
     test('home, credits, playback and the editor have no serious accessibility violation', async ({
       page,

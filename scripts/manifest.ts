@@ -1,7 +1,9 @@
 // The web app manifest: what the phone shows when the app is added to the home screen.
 import type { ManifestOptions } from 'vite-plugin-pwa';
 
-// The dark scheme's surface (see src/data/theme_colors.css).
+// The dark scheme's surface (see src/data/theme_colors.css). A manifest holds one colour of
+// each kind: the default scheme's; once the page is open, its theme-color meta for the scheme
+// in force (index.html) colours the status bar.
 const SURFACE = '#171216';
 
 export const manifest: Partial<ManifestOptions> = {

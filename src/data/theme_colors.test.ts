@@ -33,27 +33,65 @@ describe('theme_colors.css', () => {
     expect(committed).toBe(schemeCss());
   });
 
-  it('declares, once each as a #rrggbb colour, exactly the roles the styles use', () => {
-    const decls = [...committed.matchAll(/^\s*--md-sys-color-([a-z-]+):\s*(.+);$/gm)];
-    expect(decls.map((d) => d[1])).toEqual(Object.keys(schemeHex()));
-    for (const [, , value] of decls) expect(value).toMatch(/^#[0-9a-f]{6}$/);
+  // The default block, then the one under the light media query.
+  const blocks = committed.split('@media (prefers-color-scheme: light)');
+  const declarations = (block: string) =>
+    [...block.matchAll(/^\s*--md-sys-color-([a-z-]+):\s*(.+);$/gm)].map(([, role, value]) => ({
+      role: role ?? '',
+      value: value ?? '',
+    }));
+
+  it('declares, once each as a #rrggbb colour, exactly the roles the styles use, in both schemes', () => {
+    expect(blocks).toHaveLength(2);
     const used = new Set(
       styleAndCodeFiles(join(dirname(fileURLToPath(import.meta.url)), '..')).flatMap((file) =>
         [...readFileSync(file, 'utf8').matchAll(/var\(--md-sys-color-([a-z-]+)/g)].map((m) => m[1]),
       ),
     );
-    expect(decls.map((d) => d[1]).sort()).toEqual([...used].sort());
+    for (const [block, brightness] of [
+      [blocks[0] ?? '', 'dark'],
+      [blocks[1] ?? '', 'light'],
+    ] as const) {
+      const decls = declarations(block);
+      expect(decls.map((d) => d.role)).toEqual(Object.keys(schemeHex(brightness)));
+      for (const { value } of decls) expect(value).toMatch(/^#[0-9a-f]{6}$/);
+      expect(decls.map((d) => d.role).sort()).toEqual([...used].sort());
+    }
   });
 
-  it('is a dark scheme built around the seed hue', () => {
-    const hex = schemeHex();
-    const surface = hex['surface'] ?? '';
-    const onSurface = hex['on-surface'] ?? '';
-    expect(luminance(surface)).toBeLessThan(0.05);
-    expect(luminance(onSurface)).toBeGreaterThan(luminance(surface) * 10);
-    const hueGap = Math.abs(
-      Hct.fromInt(argbFromHex(hex['primary'] ?? '')).hue - Hct.fromInt(SEED).hue,
+  it('gives the status bar the surface of each scheme, dark first for browsers that read one', () => {
+    const page = readFileSync(
+      join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'index.html'),
+      'utf8',
     );
-    expect(Math.min(hueGap, 360 - hueGap)).toBeLessThan(5);
+    const metas = [
+      ...page.matchAll(/<meta\s+name="theme-color"\s+content="([^"]+)"\s+media="([^"]+)"/g),
+    ];
+    expect(metas.map(([, content, media]) => [content, media])).toEqual([
+      [schemeHex('dark')['surface'], '(prefers-color-scheme: dark)'],
+      [schemeHex('light')['surface'], '(prefers-color-scheme: light)'],
+    ]);
   });
+
+  it.each([
+    ['dark', (surface: number) => surface < 0.05],
+    ['light', (surface: number) => surface > 0.85],
+  ] as const)(
+    'is a %s scheme built around the seed hue, with legible text',
+    (brightness, isOfBrightness) => {
+      const hex = schemeHex(brightness);
+      const contrast = (a: string, b: string) => {
+        const [hi, lo] = [luminance(hex[a] ?? ''), luminance(hex[b] ?? '')].sort((x, y) => y - x);
+        return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+      };
+      expect(isOfBrightness(luminance(hex['surface'] ?? ''))).toBe(true);
+      for (const text of ['on-surface', 'on-surface-variant', 'primary', 'error'])
+        expect(contrast(text, 'surface'), text).toBeGreaterThanOrEqual(4.5);
+      expect(contrast('on-primary', 'primary')).toBeGreaterThanOrEqual(4.5);
+      const hueGap = Math.abs(
+        Hct.fromInt(argbFromHex(hex['primary'] ?? '')).hue - Hct.fromInt(SEED).hue,
+      );
+      expect(Math.min(hueGap, 360 - hueGap)).toBeLessThan(5);
+    },
+  );
 });

@@ -2,7 +2,7 @@
 // pictures and preview button that stand for each pattern in the options panel.
 import type { VNode } from 'preact';
 import { EVibrationType } from '../data/enums';
-import { WHITE } from '../data/colors';
+import { INK } from '../data/colors';
 import { appUrl } from '../platform/app_url';
 import { IconButton } from '../general/icon_button';
 import {
@@ -140,7 +140,7 @@ export class VibrationHelper {
       <IconButton
         icon={screenIcons.vibration}
         size={20}
-        color={WHITE}
+        color={INK}
         label={`Preview ${textFromEnumName(type)}`}
         class="vibration-preview hit-area"
         onClick={(event) => {

@@ -11,7 +11,7 @@
 // would not report the finger leaving the button until it is lifted: the capture is released
 // at pointer-down to get pointerleave as soon as the finger slides off.
 import { useEffect, useRef } from 'preact/hooks';
-import { WHITE } from '../../data/colors';
+import { INK } from '../../data/colors';
 import { Icon, type IconPath } from '../../general/icons';
 import './icon_button_extended.css';
 
@@ -48,7 +48,7 @@ export function IconButtonExtended({
   intervalStep,
   iconSize,
   background,
-  iconColor = WHITE,
+  iconColor = INK,
 }: IconButtonExtendedProps) {
   const pressRef = useRef<Press | undefined>(undefined);
   // The newest callbacks, for a timer that was scheduled by an earlier draw.

@@ -5,7 +5,7 @@ import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useDraftState, type Drafts } from '../draft_state';
 import { IconButton } from '../../general/icon_button';
 import { textThemeTitleLarge } from '../../data/theme';
-import { WHITE } from '../../data/colors';
+import { INK, WHITE } from '../../data/colors';
 import { IconButtonExtended } from './icon_button_extended';
 import type { IconPath } from '../../general/icons';
 import { screenIcons } from '../../general/screen_icons';
@@ -64,7 +64,7 @@ export function padPart(value: number): string {
 
 const INITIAL_INTERVAL_MS = 300;
 const INTERVAL_STEP_MS = 20;
-const ARROW_BACKGROUND = 'rgb(255 255 255 / 20%)';
+const ARROW_BACKGROUND = 'rgb(var(--velmo-state-layer) / 20%)';
 
 /**
  * A typed part: digits only, and minutes and seconds no more than 59. Anything else is
@@ -110,7 +110,7 @@ function Column({ unit, value, onUp, onDown, onTyped }: ColumnProps) {
       intervalStep={INTERVAL_STEP_MS}
       iconSize={40}
       background={ARROW_BACKGROUND}
-      iconColor={WHITE}
+      iconColor={INK}
     />
   );
   return (
