@@ -32,7 +32,7 @@ describe('theme.css', () => {
     },
   );
 
-  it('declares the accent and the play outline', () => {
-    expect(fixed.map(([, name]) => name)).toEqual(['accent', 'play-outline']);
+  it('declares the accent and the play outline (the outline once per scheme)', () => {
+    expect(fixed.map(([, name]) => name)).toEqual(['accent', 'play-outline', 'play-outline']);
   });
 });
