@@ -265,4 +265,50 @@ test.describe('keyboard focus', () => {
     await page.clock.runFor(1000);
     await expect(page.getByRole('button', { name: '3 Minutes' })).toHaveCount(0);
   });
+
+  test('a title that takes the focus as its screen opens shows no ring; controls reached by keys do', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          (window as unknown as { __shared: ShareData }).__shared = data;
+          return Promise.resolve();
+        },
+      });
+    });
+    await openHome(page);
+    const focused = () => page.locator(':focus');
+    const outline = () => focused().evaluate((element) => getComputedStyle(element).outlineStyle);
+
+    await button(page, 'Credits').focus();
+    await page.keyboard.press('Enter');
+    await expect(focused()).toHaveText('Credits');
+    expect(await outline()).toBe('none');
+    await page.keyboard.press('Shift+Tab');
+    await expect(focused()).toHaveAccessibleName('Back');
+    expect(await outline()).not.toBe('none');
+    await page.keyboard.press('Enter');
+
+    await button(page, 'More').click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    const link = await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared?: ShareData }).__shared))
+      .toBeTruthy()
+      .then(() =>
+        page.evaluate(() => (window as unknown as { __shared: ShareData }).__shared.url ?? ''),
+      );
+    // Opened as a link from elsewhere opens: in a page of its own, before any press in it.
+    const opened = await page.context().newPage();
+    await opened.goto(link);
+    const title = opened.locator(':focus');
+    await expect(title).toHaveText('Shared timer');
+    expect(await title.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
+    await opened.keyboard.press('Tab');
+    await expect(title).not.toHaveText('Shared timer');
+    expect(await title.evaluate((element) => getComputedStyle(element).outlineStyle)).not.toBe(
+      'none',
+    );
+  });
 });
