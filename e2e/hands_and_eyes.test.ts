@@ -11,6 +11,8 @@ import {
   storedSequence,
   STORED_OPTIONS,
   PHONE_SIZES,
+  stubShareSheet,
+  sharedData,
 } from './support';
 
 const button = (scope: Locator | Page, name: string) =>
@@ -269,18 +271,11 @@ test.describe('keyboard focus', () => {
   test('a title that takes the focus as its screen opens shows no ring; controls reached by keys do', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'share', {
-        configurable: true,
-        value: (data: ShareData) => {
-          (window as unknown as { __shared: ShareData }).__shared = data;
-          return Promise.resolve();
-        },
-      });
-    });
+    await stubShareSheet(page);
     await openHome(page);
     const focused = () => page.locator(':focus');
-    const outline = () => focused().evaluate((element) => getComputedStyle(element).outlineStyle);
+    const outline = (on: Page = page) =>
+      on.locator(':focus').evaluate((element) => getComputedStyle(element).outlineStyle);
 
     await button(page, 'Credits').focus();
     await page.keyboard.press('Enter');
@@ -293,22 +288,15 @@ test.describe('keyboard focus', () => {
 
     await button(page, 'More').click();
     await page.getByRole('menuitem', { name: 'Share' }).click();
-    const link = await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shared?: ShareData }).__shared))
-      .toBeTruthy()
-      .then(() =>
-        page.evaluate(() => (window as unknown as { __shared: ShareData }).__shared.url ?? ''),
-      );
-    // Opened as a link from elsewhere opens: in a page of its own, before any press in it.
+    await expect.poll(() => sharedData(page)).toBeDefined();
+    const link = (await sharedData(page))?.url ?? '';
+    // As a link from another app opens: in a page of its own, before any press in it.
     const opened = await page.context().newPage();
     await opened.goto(link);
-    const title = opened.locator(':focus');
-    await expect(title).toHaveText('Shared timer');
-    expect(await title.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
+    await expect(opened.locator(':focus')).toHaveText('Shared timer');
+    expect(await outline(opened)).toBe('none');
     await opened.keyboard.press('Tab');
-    await expect(title).not.toHaveText('Shared timer');
-    expect(await title.evaluate((element) => getComputedStyle(element).outlineStyle)).not.toBe(
-      'none',
-    );
+    await expect(opened.locator(':focus')).not.toHaveText('Shared timer');
+    expect(await outline(opened)).not.toBe('none');
   });
 });
