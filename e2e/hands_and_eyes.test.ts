@@ -11,6 +11,8 @@ import {
   storedSequence,
   STORED_OPTIONS,
   PHONE_SIZES,
+  stubShareSheet,
+  sharedData,
 } from './support';
 
 const button = (scope: Locator | Page, name: string) =>
@@ -264,5 +266,37 @@ test.describe('keyboard focus', () => {
     await page.keyboard.press('Control+z');
     await page.clock.runFor(1000);
     await expect(page.getByRole('button', { name: '3 Minutes' })).toHaveCount(0);
+  });
+
+  test('a title that takes the focus as its screen opens shows no ring; controls reached by keys do', async ({
+    page,
+  }) => {
+    await stubShareSheet(page);
+    await openHome(page);
+    const focused = () => page.locator(':focus');
+    const outline = (on: Page = page) =>
+      on.locator(':focus').evaluate((element) => getComputedStyle(element).outlineStyle);
+
+    await button(page, 'Credits').focus();
+    await page.keyboard.press('Enter');
+    await expect(focused()).toHaveText('Credits');
+    expect(await outline()).toBe('none');
+    await page.keyboard.press('Shift+Tab');
+    await expect(focused()).toHaveAccessibleName('Back');
+    expect(await outline()).not.toBe('none');
+    await page.keyboard.press('Enter');
+
+    await button(page, 'More').click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await expect.poll(() => sharedData(page)).toBeDefined();
+    const link = (await sharedData(page))?.url ?? '';
+    // As a link from another app opens: in a page of its own, before any press in it.
+    const opened = await page.context().newPage();
+    await opened.goto(link);
+    await expect(opened.locator(':focus')).toHaveText('Shared timer');
+    expect(await outline(opened)).toBe('none');
+    await opened.keyboard.press('Tab');
+    await expect(opened.locator(':focus')).not.toHaveText('Shared timer');
+    expect(await outline(opened)).not.toBe('none');
   });
 });

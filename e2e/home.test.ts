@@ -47,15 +47,17 @@ test.describe('deleting', () => {
     await expect(page.getByRole('button', { name: 'Add' })).toBeVisible();
   });
 
-  test('a swipe from end to start deletes at once; UNDO puts it back last', async ({ page }) => {
-    await dragRow(page, 'A', -300);
+  test('a swipe from end to start deletes at once; UNDO puts it back in its place', async ({
+    page,
+  }) => {
+    await dragRow(page, 'B', -300);
     await expect(page.getByRole('status')).toContainText('Timer removed');
-    expect(await listedNames(page)).toEqual(['B', 'C']);
+    expect(await listedNames(page)).toEqual(['A', 'C']);
     await page.getByRole('button', { name: 'UNDO' }).click();
     await expect(page.getByRole('status')).toHaveCount(0);
-    await expect.poll(() => listedNames(page)).toEqual(['B', 'C', 'A']);
+    await expect.poll(() => listedNames(page)).toEqual(['A', 'B', 'C']);
     await page.reload();
-    await expect.poll(() => listedNames(page)).toEqual(['B', 'C', 'A']);
+    await expect.poll(() => listedNames(page)).toEqual(['A', 'B', 'C']);
   });
 
   test('a swipe from start to end, or one released early, deletes nothing', async ({ page }) => {
@@ -74,7 +76,7 @@ test.describe('deleting', () => {
     await expect.poll(() => listedNames(page)).toEqual(['C']);
     await expect(page.getByRole('status')).toHaveCount(1);
     await page.getByRole('button', { name: 'UNDO' }).click();
-    await expect.poll(() => listedNames(page)).toEqual(['C', 'B']);
+    await expect.poll(() => listedNames(page)).toEqual(['B', 'C']);
   });
 
   test('the undo offer ends after 3 seconds', async ({ page }) => {

@@ -64,6 +64,24 @@ export async function listedNames(page: Page): Promise<string[]> {
   return page.locator('.sequence-item-name').allTextContents();
 }
 
+/** Stands in for the share sheet: what the page shares is kept, for `sharedData` to read. */
+export async function stubShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        (window as unknown as { __shared: ShareData }).__shared = data;
+        return Promise.resolve();
+      },
+    });
+  });
+}
+
+/** What the page last handed to the stand-in share sheet, if anything. */
+export function sharedData(page: Page): Promise<ShareData | undefined> {
+  return page.evaluate(() => (window as unknown as { __shared?: ShareData }).__shared);
+}
+
 /** Drags a row horizontally by `dx` CSS pixels with the mouse. */
 export async function dragRow(page: Page, name: string, dx: number): Promise<void> {
   const box = await page

@@ -93,6 +93,64 @@ function faceOverflow(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Home rows that overlap the row after them, or whose name, total or buttons are cut or
+ * reach outside the row; texts are looked at in the rows in view.
+ */
+function rowFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const view = document.querySelector('.sequences-list')!.getBoundingClientRect();
+    const rows = [...document.querySelectorAll<HTMLElement>('.sequences-list-row')]
+      .map((row) => ({
+        row,
+        box: (row.querySelector('.sequence-item-card') ?? row).getBoundingClientRect(),
+        name: row.querySelector('.sequence-item-name')?.textContent ?? 'the add row',
+      }))
+      .sort((a, b) => a.box.top - b.box.top);
+    rows.forEach(({ row, box, name }, i) => {
+      const next = rows[i + 1];
+      if (next && box.bottom > next.box.top + 0.5) faults.push(`${name} overlaps ${next.name}`);
+      if (box.bottom < view.top || box.top > view.bottom) return;
+      const parts = row.querySelectorAll<HTMLElement>(
+        '.sequence-item-name, .sequence-item-total, .sequence-item-card > button, .sequences-list-add > *',
+      );
+      for (const part of parts) {
+        const what = `${part.textContent || part.getAttribute('aria-label')} (in ${name})`;
+        if (
+          part.scrollWidth > part.clientWidth + 0.5 ||
+          part.scrollHeight > part.clientHeight + 0.5
+        )
+          faults.push(`${what} is cut`);
+        const own = part.getBoundingClientRect();
+        if (
+          own.top < box.top - 0.5 ||
+          own.bottom > box.bottom + 0.5 ||
+          own.left < box.left - 0.5 ||
+          own.right > box.right + 0.5
+        )
+          faults.push(`${what} reaches outside its row`);
+      }
+    });
+    return faults;
+  });
+}
+
+/** Scrolls the home list to a share of its height, until the rows drawn there are still. */
+async function scrollHomeTo(page: Page, share: number): Promise<void> {
+  let last = -1;
+  for (let tries = 0; tries < 10; tries++) {
+    const top = await page.evaluate(async (share) => {
+      const list = document.querySelector<HTMLElement>('.sequences-list')!;
+      list.scrollTop = (list.scrollHeight - list.clientHeight) * share;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return list.scrollTop;
+    }, share);
+    if (top === last) return;
+    last = top;
+  }
+}
+
 async function check(page: Page, info: TestInfo, state: string): Promise<void> {
   await info.attach(state, { body: await page.screenshot(), contentType: 'image/png' });
   expect(await layoutFaults(page), state).toEqual([]);
@@ -140,6 +198,37 @@ for (const size of PHONE_SIZES) {
         await check(page, info, 'editor with two pickers');
         await page.getByRole('combobox', { name: 'Vibration on Finish' }).click();
         await check(page, info, 'editor with a drop-down open');
+      });
+
+      test('home rows show every name and total whole, first, middle and last, none over another', async ({
+        page,
+      }, info) => {
+        const names = Array.from(
+          { length: 30 },
+          (_, i) => `${i + 1} ${LONG_NAME.slice(0, 12 + ((i * 29) % LONG_NAME.length))}`,
+        );
+        await seedSequences(
+          page,
+          names.map((name, i) =>
+            storedSequence({
+              id: i + 1,
+              name,
+              blocks: [{ name: 'Work', duration: 45 + i, pause: 15 }],
+            }),
+          ),
+        );
+        await page.reload();
+        for (const [where, share, name] of [
+          ['first', 0, names[0]!],
+          ['middle', 0.5, undefined],
+          ['last', 1, names[names.length - 1]!],
+        ] as const) {
+          await scrollHomeTo(page, share);
+          if (name) await expect(page.getByRole('button', { name, exact: true })).toBeInViewport();
+          await check(page, info, `home, ${where} rows`);
+          expect(await rowFaults(page), `${where} rows`).toEqual([]);
+        }
+        await expect(page.getByRole('button', { name: 'New from template' })).toBeInViewport();
       });
 
       test('the playback face fits its button, and a long name shows whole in the pie', async ({

@@ -2,7 +2,15 @@
 // that is offline, and an exported file brings every timer back after the site's data is
 // cleared.
 import { readFile } from 'node:fs/promises';
-import { test, expect, seedSequences, storedSequence, listedNames } from './support';
+import {
+  test,
+  expect,
+  seedSequences,
+  storedSequence,
+  listedNames,
+  stubShareSheet,
+  sharedData,
+} from './support';
 import { serveDist } from './static_server';
 
 test.describe('a shared link', () => {
@@ -16,15 +24,7 @@ test.describe('a shared link', () => {
     const sender = await browser.newContext(test.info().project.use);
     try {
       const from = await sender.newPage();
-      await from.addInitScript(() => {
-        Object.defineProperty(Navigator.prototype, 'share', {
-          configurable: true,
-          value: (data: ShareData) => {
-            (window as unknown as { __shared: ShareData }).__shared = data;
-            return Promise.resolve();
-          },
-        });
-      });
+      await stubShareSheet(from);
       await from.goto(server.url);
       await expect(from.getByRole('button', { name: '3 Minutes' })).toBeVisible();
       await from.getByRole('button', { name: 'Edit', exact: true }).click();
@@ -34,12 +34,8 @@ test.describe('a shared link', () => {
       await from.getByRole('button', { name: 'Add', exact: true }).click();
       // Shared as it is on screen, before any save.
       await from.getByRole('button', { name: 'Share', exact: true }).click();
-      const link = await expect
-        .poll(() => from.evaluate(() => (window as unknown as { __shared?: ShareData }).__shared))
-        .toMatchObject({ title: 'Intervals' })
-        .then(() =>
-          from.evaluate(() => (window as unknown as { __shared: ShareData }).__shared.url ?? ''),
-        );
+      await expect.poll(() => sharedData(from)).toMatchObject({ title: 'Intervals' });
+      const link = (await sharedData(from))?.url ?? '';
       expect(link).toMatch(/#timer=z[\w-]+$/);
 
       // The receiving browser has visited the app once; then the network is gone.

@@ -222,6 +222,51 @@ describe('changes', () => {
     ]);
   });
 
+  describe('a deleted sequence restored', () => {
+    /** A, B, C and D stored in that order (the seeded one deleted), by name. */
+    async function fourStored() {
+      const [seeded] = await store.timersList;
+      await store.removeTimerSequence(seeded!);
+      const named = new Map(['A', 'B', 'C', 'D'].map((name) => [name, aSequence({ name })]));
+      for (const sequence of named.values()) await store.addTimerSequence(sequence);
+      return (name: string) => named.get(name)!;
+    }
+    const listed = async () => (await restart().timersList).map((s) => s.name);
+
+    it.each([['A'], ['B'], ['D']])('goes back to its place: %s', async (name) => {
+      const byName = await fourStored();
+      const copy = cloneSequence(byName(name));
+      const order = await store.removeTimerSequence(byName(name));
+      await store.addTimerSequence(aSequence({ name: 'New' }));
+      await store.restoreTimerSequence(copy, order);
+      expect(await listed()).toEqual(['A', 'B', 'C', 'D', 'New']);
+      expect((await store.timersList).find((s) => s.id === copy.id)).toEqual(copy);
+    });
+
+    it('keeps its neighbours when its key went to a sequence inserted meanwhile', async () => {
+      const byName = await fourStored();
+      const order = await store.removeTimerSequence(byName('B'));
+      await store.insertTimerSequenceAfter(aSequence({ name: 'A2' }), byName('A').id);
+      await store.restoreTimerSequence(byName('B'), order);
+      await store.insertTimerSequenceAfter(aSequence({ name: 'C2' }), byName('C').id);
+      expect(await listed()).toEqual(['A', 'B', 'A2', 'C', 'C2', 'D']);
+      const keys = (await rawRecords()).map((record) => (record as { _order: number })._order);
+      expect(new Set(keys).size).toBe(6);
+    });
+
+    it('goes last when it held no key, and fails when its id is stored again', async () => {
+      const byName = await fourStored();
+      expect(await store.removeTimerSequence(aSequence({ name: 'never stored' }))).toBeUndefined();
+      const order = await store.removeTimerSequence(byName('A'));
+      await store.restoreTimerSequence(byName('A'), undefined);
+      expect(await listed()).toEqual(['B', 'C', 'D', 'A']);
+      await expect(
+        store.restoreTimerSequence({ ...byName('A'), name: 'other' }, order),
+      ).rejects.toThrow();
+      expect(await listed()).toEqual(['B', 'C', 'D', 'A']);
+    });
+  });
+
   it('replaces every property of a stored sequence, leaving one record', async () => {
     const first = aSequence({
       blocks: [aBlock({ name: 'old' }), aBlock()],

@@ -12,8 +12,9 @@
 //
 // Sequences are listed in the order they were first stored. Each record carries an order
 // key of the store's own (`_order`) beside the stored properties: a replaced sequence
-// keeps its key, a new or restored one gets the next, and one inserted after another takes
-// the key after that one's, the later records moving up by one.
+// keeps its key, a new one gets the next, one inserted after another takes the key after
+// that one's, the later records moving up by one, and a deleted one that is restored takes
+// the key it held again.
 import type { TimerBlock, TimerOptions, TimerSequence } from '../models/models';
 import {
   readRecordOrReason,
@@ -161,6 +162,16 @@ function fromStored(record: unknown): ReadResult {
 async function nextOrder(tx: WriteTransaction): Promise<number> {
   const cursor = await tx.store.index(ORDER_INDEX).openKeyCursor(null, 'prev');
   return typeof cursor?.key === 'number' ? cursor.key + 1 : 0;
+}
+
+/** Moves every record whose order key is `order` or later one key up, the last first. */
+async function makeRoomAt(tx: WriteTransaction, order: number): Promise<void> {
+  let cursor = await tx.store.index(ORDER_INDEX).openCursor(null, 'prev');
+  while (cursor && typeof cursor.key === 'number' && cursor.key >= order) {
+    const later = cursor.value as StoredSequence;
+    await cursor.update({ ...later, _order: later._order + 1 });
+    cursor = await cursor.continue();
+  }
 }
 
 /**
@@ -319,15 +330,9 @@ export class TimerSequencesProvider {
           await tx.store.add(toRecord(sequence, await nextOrder(tx)));
           return;
         }
-        const afterOrder = orderOf(after);
-        // From the last record down to the one after which the new one goes.
-        let cursor = await tx.store.index(ORDER_INDEX).openCursor(null, 'prev');
-        while (cursor && typeof cursor.key === 'number' && cursor.key > afterOrder) {
-          const later = cursor.value as StoredSequence;
-          await cursor.update({ ...later, _order: later._order + 1 });
-          cursor = await cursor.continue();
-        }
-        await tx.store.add(toRecord(sequence, afterOrder + 1));
+        const order = orderOf(after) + 1;
+        await makeRoomAt(tx, order);
+        await tx.store.add(toRecord(sequence, order));
       }),
     );
     changed([sequence.id]);
@@ -345,8 +350,39 @@ export class TimerSequencesProvider {
     changed([sequence.id]);
   }
 
-  async removeTimerSequence(sequence: TimerSequence): Promise<void> {
-    await this._withDb((db) => write(db, (tx) => tx.store.delete(sequence.id)));
+  /**
+   * Deletes a sequence. Resolves to the order key its record held (undefined when none was
+   * stored, or it had none), which `restoreTimerSequence` takes to put it back in its place.
+   */
+  async removeTimerSequence(sequence: TimerSequence): Promise<number | undefined> {
+    let order: number | undefined;
+    await this._withDb((db) =>
+      write(db, async (tx) => {
+        const held = orderOf(await tx.store.get(sequence.id));
+        order = held === Number.MAX_SAFE_INTEGER ? undefined : held;
+        await tx.store.delete(sequence.id);
+      }),
+    );
+    changed([sequence.id]);
+    return order;
+  }
+
+  /**
+   * Stores a deleted sequence again where it was: under the order key it held, or, when a
+   * later insert has given that key to another record, just before that record. Without a
+   * key it goes last. Fails, as an add does, when its id is stored already.
+   */
+  async restoreTimerSequence(sequence: TimerSequence, order: number | undefined): Promise<void> {
+    await this._withDb((db) =>
+      write(db, async (tx) => {
+        if (order === undefined) {
+          await tx.store.add(toRecord(sequence, await nextOrder(tx)));
+          return;
+        }
+        if ((await tx.store.index(ORDER_INDEX).count(order)) > 0) await makeRoomAt(tx, order);
+        await tx.store.add(toRecord(sequence, order));
+      }),
+    );
     changed([sequence.id]);
   }
 

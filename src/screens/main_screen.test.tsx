@@ -40,7 +40,7 @@ describe('MainScreen', () => {
     expect((await store.timersList).map((s) => s.name)).toEqual(['A', 'C']);
   });
 
-  it('UNDO stores the sequence exactly as it was, without options if it had none', async () => {
+  it('UNDO stores the sequence exactly as it was, in its place, without options if it had none', async () => {
     const plain = aSequence({
       name: 'Plain',
       options: undefined,
@@ -52,7 +52,7 @@ describe('MainScreen', () => {
     const undo = await screen.findByRole('button', { name: 'UNDO' }, { timeout: 2000 });
     undo.focus(); // as a tap or a key press on it does
     fireEvent.click(undo);
-    await waitFor(() => expect(names()).toEqual(['Other', 'Plain']));
+    await waitFor(() => expect(names()).toEqual(['Plain', 'Other']));
     expect((await store.timersList).find((s) => s.id === plain.id)).toEqual(plain);
     // The focus goes to the restored row, not to the page.
     await waitFor(() => expect(document.activeElement?.textContent).toBe('Plain'));
@@ -62,7 +62,7 @@ describe('MainScreen', () => {
     const kept = aSequence({ name: 'Kept' });
     const { store } = await renderApp([kept]);
     pressDelete(await screen.findByRole('button', { name: 'Kept' }).then(() => 'Kept'));
-    const add = vi.spyOn(store, 'addTimerSequence').mockRejectedValueOnce(quotaError());
+    const add = vi.spyOn(store, 'restoreTimerSequence').mockRejectedValueOnce(quotaError());
     fireEvent.click(await screen.findByRole('button', { name: 'UNDO' }, { timeout: 2000 }));
     fireEvent.click(await screen.findByRole('button', { name: 'RETRY' }));
     await waitFor(() => expect(names()).toEqual(['Kept']));
@@ -137,7 +137,7 @@ describe('MainScreen', () => {
       fireEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
       await waitFor(() => expect(names()).toEqual(['Other']));
       fireEvent.click(await screen.findByRole('button', { name: 'UNDO' }, { timeout: 2000 }));
-      await waitFor(() => expect(names()).toEqual(['Other', 'Kept']));
+      await waitFor(() => expect(names()).toEqual(['Kept', 'Other']));
       expect((await store.timersList).find((s) => s.id === kept.id)).toEqual(kept);
     });
   });

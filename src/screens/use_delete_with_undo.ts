@@ -1,6 +1,7 @@
 // Deleting a sequence from the home list with an undo offer: the row goes at once and the
 // focus moves to the next row (or the one before, or the add row); a refused delete puts
-// back only that row and says why; UNDO stores the copy again, and a refused UNDO keeps
+// back only that row and says why; UNDO stores the copy again in the place it left (its
+// old order key, or just before the row that holds that key now), and a refused UNDO keeps
 // the copy and offers RETRY. An UNDO of a timer that is stored again already (another tab
 // restored or saved it meanwhile) has nothing left to do and counts as done. The offer is
 // a home message (home_message.ts), so it outlives a visit to another screen.
@@ -58,8 +59,16 @@ export function useDeleteWithUndo(
     );
   };
 
-  /** Offers to store the copy again; a refused write keeps the copy and offers it again. */
-  const offerUndo = (copy: TimerSequence, message: string, label: string) => {
+  /**
+   * Offers to store the copy again under the order key it held; a refused write keeps the
+   * copy and offers it again.
+   */
+  const offerUndo = (
+    copy: TimerSequence,
+    order: number | undefined,
+    message: string,
+    label: string,
+  ) => {
     showSnack(message, {
       label,
       undoes: true,
@@ -67,10 +76,15 @@ export function useDeleteWithUndo(
         endHomeMessage();
         void (async () => {
           try {
-            await store.addTimerSequence(copy);
+            await store.restoreTimerSequence(copy, order);
           } catch (error) {
             if (!(await storedAlready(store, copy))) {
-              offerUndo(copy, `Could not restore the timer: ${describeStoreError(error)}`, 'RETRY');
+              offerUndo(
+                copy,
+                order,
+                `Could not restore the timer: ${describeStoreError(error)}`,
+                'RETRY',
+              );
               return;
             }
           }
@@ -97,14 +111,15 @@ export function useDeleteWithUndo(
     );
     setFocusRequest({ key: next ? next.id : ADD_ROW_KEY });
     endHomeMessage();
+    let order: number | undefined;
     try {
-      await store.removeTimerSequence(sequence);
+      order = await store.removeTimerSequence(sequence);
     } catch (error) {
       putBack(sequence, position);
       showSnack(`Could not delete the timer: ${describeStoreError(error)}`);
       return;
     }
-    offerUndo(sequence.options ? copy : withoutOptions(copy), 'Timer removed', 'UNDO');
+    offerUndo(sequence.options ? copy : withoutOptions(copy), order, 'Timer removed', 'UNDO');
   };
 
   return { snack, endSnack, focusRequest, deleteSequence, showSnack };
