@@ -155,21 +155,22 @@ test('a timer built from the add row is saved whole, found after a reload, and p
   expect(all.vibrations).toEqual(Array(3).fill([0, 0, 1000, 500, 1000]));
 });
 
-test('the system back leaves the editor without writing anything', async ({ page }) => {
+test('the system back stores the editor’s copy as the app bar’s Back does', async ({ page }) => {
   await openHome(page);
   await button(homeRow(page, '3 Minutes'), 'Edit').click();
   await commitName(page.getByRole('textbox', { name: 'Timer name' }), 'Changed');
   await button(blockRows(page).nth(0), 'Delete').click();
   await page.goBack();
   await expect(homeTitle(page)).toBeVisible();
-  await expect(homeRow(page, '3 Minutes')).toContainText('Total time: 00:03:00');
+  await expect(homeRow(page, 'Changed')).toContainText('Total time: 00:00:00');
 
   await page.getByRole('button', { name: 'Add' }).click();
   await expect(editorTitle(page)).toBeVisible();
   await page.goBack();
+  await expect(homeRow(page, 'Timer1')).toBeVisible();
   await page.reload();
-  await expect(homeRow(page, '3 Minutes')).toContainText('Total time: 00:03:00');
-  await expect(button(page, 'Edit')).toHaveCount(1);
+  await expect(homeRow(page, 'Changed')).toContainText('Total time: 00:00:00');
+  await expect(button(page, 'Edit')).toHaveCount(2);
 });
 
 test.describe('press and hold', () => {

@@ -1,5 +1,6 @@
 // Nothing the user edits is lost: a save that the system back overtakes, two tabs on one
-// timer, names left without Enter, pickers open at Back, the system back itself, rows whose
+// timer, names left without Enter, pickers open at Back, the system back itself (it stores
+// the copy, with an UNDO), a link opened in the app's own tab, rows whose
 // block changed, fields of other versions, records this version cannot read, a delete
 // during its slide, a database closed under the app, and editors of thousands of blocks.
 import type { Locator, Page } from '@playwright/test';
@@ -103,6 +104,29 @@ test.describe('two tabs', () => {
     await expect.poll(() => listedNames(page)).toEqual(['Renamed in A']);
   });
 
+  test('leaving while the other tab’s change is on show keeps both timers', async ({
+    page,
+    context,
+  }) => {
+    await seedSequences(page, seed);
+    await page.reload();
+    const other = await context.newPage();
+    await openHome(other);
+    await edit(other, 'Shared');
+    await button(other, 'Add').click();
+
+    await edit(page, 'Shared');
+    await typeInto(timerName(page), 'Renamed in A');
+    await button(page, 'Back').click();
+    await expect(other.getByRole('alert')).toContainText('This timer was changed in another tab.');
+    await systemBack(other);
+    await expect(other.getByRole('status')).toContainText('Saved as a new timer: Shared1');
+    await expect.poll(() => listedNames(page)).toEqual(['Renamed in A', 'Shared1', 'Other']);
+    const records = await storedRecords(page);
+    expect(records.find((r) => r.name === 'Renamed in A')?.blocks).toHaveLength(1);
+    expect(records.find((r) => r.name === 'Shared1')?.blocks).toHaveLength(2);
+  });
+
   test('“Keep mine” stores this copy over the other tab’s; an UNDO already done counts as done', async ({
     page,
     context,
@@ -150,30 +174,75 @@ test('names typed without Enter and open pickers are kept by Back', async ({ pag
   ]);
 });
 
-test('the system back drops the copy, and the home screen offers it back', async ({ page }) => {
-  await seedSequences(page, [storedSequence({ id: 1, name: 'Kept' })]);
+test('the system back stores the copy, and the home screen’s UNDO puts the record back', async ({
+  page,
+}) => {
+  await seedSequences(page, [storedSequence({ id: 1, name: 'Kept', blocks: [{ name: 'Run' }] })]);
   await page.reload();
   await edit(page, 'Kept');
   await systemBack(page);
   await expect(editorTitle(page)).toBeHidden();
-  await expect(page.getByText('Changes discarded')).toHaveCount(0); // nothing to discard
+  await expect(page.getByText('Changes saved')).toHaveCount(0); // nothing changed
 
   await edit(page, 'Kept');
-  await typeInto(timerName(page), 'Changed');
+  await typeInto(timerName(page), 'Changed', false);
+  await typeInto(
+    blockRows(page).first().getByRole('textbox', { name: 'Block name' }),
+    'Sprint',
+    false,
+  );
   await systemBack(page);
-  await expect(page.getByRole('status')).toContainText('Changes discarded');
-  expect((await storedNamed(page, 1))?.name).toBe('Kept');
-  await button(page, 'UNDO').click();
+  await expect(page.getByRole('status')).toContainText('Changes saved');
   await expect.poll(() => listedNames(page)).toEqual(['Changed']);
-  expect((await storedNamed(page, 1))?.name).toBe('Changed');
+  expect((await storedNamed(page, 1))?.blocks[0]?.name).toBe('Sprint');
+  await button(page, 'UNDO').click();
+  await expect.poll(() => listedNames(page)).toEqual(['Kept']);
+  expect(await storedNamed(page, 1)).toMatchObject({ name: 'Kept', blocks: [{ name: 'Run' }] });
 
-  // A new timer left the same way was never stored: it is offered too.
+  // A new timer left the same way is stored; its UNDO removes it.
   await button(page, 'Add').click();
   await expect(editorTitle(page)).toBeVisible();
   await systemBack(page);
-  await expect(page.getByRole('status')).toContainText('Changes discarded');
+  await expect(page.getByRole('status')).toContainText('Changes saved');
+  await expect.poll(() => listedNames(page)).toEqual(['Kept', 'Timer1']);
+  await page.waitForTimeout(3500); // the offer has gone: the timer stays
+  await expect(button(page, 'UNDO')).toHaveCount(0);
+  await page.reload();
+  await expect.poll(() => listedNames(page)).toEqual(['Kept', 'Timer1']);
+  await button(page, 'Add').click();
+  await systemBack(page);
   await button(page, 'UNDO').click();
-  await expect.poll(() => listedNames(page)).toEqual(['Changed', 'Timer1']);
+  await expect.poll(() => listedNames(page)).toEqual(['Kept', 'Timer1']);
+  expect(await storedRecords(page)).toHaveLength(2);
+});
+
+test('a block name typed and then dragged by its handle at once keeps the new name', async ({
+  page,
+}) => {
+  await seedSequences(page, [
+    storedSequence({ id: 1, name: 'Moves', blocks: [{ name: 'Run' }, { name: 'Walk' }] }),
+  ]);
+  await page.reload();
+  await edit(page, 'Moves');
+  const first = blockRows(page).first();
+  await typeInto(first.getByRole('textbox', { name: 'Block name' }), 'Sprint', false);
+  const grip = await first.getByRole('button', { name: 'Reorder' }).boundingBox();
+  const row = await first.boundingBox();
+  if (!grip || !row) throw new Error('no row');
+  const x = grip.x + grip.width / 2;
+  const y = grip.y + grip.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) await page.mouse.move(x, y + (row.height * 1.5 * step) / 8);
+  await page.mouse.up();
+  const names = () =>
+    page
+      .getByRole('textbox', { name: 'Block name' })
+      .evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
+  await expect.poll(names).toEqual(['Walk', 'Sprint']);
+  await button(page, 'Back').click();
+  await expect.poll(() => listedNames(page)).toEqual(['Moves']);
+  expect((await storedNamed(page, 1))?.blocks.map((b) => b.name)).toEqual(['Walk', 'Sprint']);
 });
 
 test('a pause chip shows its own block’s pause after a delete above it', async ({ page }) => {

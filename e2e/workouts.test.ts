@@ -130,9 +130,13 @@ test('a template form refuses rounds out of range and stores nothing until the e
     'Set 2 · Work 3',
     'Cool-down',
   ]);
-  // The system's back action drops the new timer, as with the add row.
+  // The system's back action stores the new timer, as with the add row; its UNDO removes it.
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
+  await expect(page.getByRole('status')).toContainText('Changes saved');
+  await expect.poll(() => listedNames(page)).toEqual(['3 Minutes', 'Custom']);
+  await user.tap(button(page, 'UNDO'));
+  await expect.poll(() => listedNames(page)).toEqual(['3 Minutes']);
   await page.reload();
   expect(await listedNames(page)).toEqual(['3 Minutes']);
 });

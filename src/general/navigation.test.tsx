@@ -63,7 +63,7 @@ describe('NavigatorStack', () => {
     await waitFor(() => expect(visibleTitle()).toEqual(['Home 2']));
     // One step back: a second one would leave the app.
     expect(back).toHaveBeenCalledTimes(1);
-    expect(history.state).toEqual({ velmoDepth: 0 });
+    expect(history.state).toEqual({ velmoDepth: 0, velmoEntry: 0 });
   });
 
   it('a replaced screen takes the place of the top one: one back returns home', async () => {
@@ -73,9 +73,29 @@ describe('NavigatorStack', () => {
     await waitFor(() => expect(visibleTitle()).toEqual(['Pushed']));
     fireEvent.click(screen.getByText('Swap'));
     await waitFor(() => expect(visibleTitle()).toEqual(['Replacement']));
-    expect(history.state).toEqual({ velmoDepth: 1 });
+    expect(history.state).toEqual({ velmoDepth: 1, velmoEntry: 1 });
     fireEvent.click(screen.getByText('Done'));
     await waitFor(() => expect(visibleTitle()).toEqual(['Home 2']));
-    expect(history.state).toEqual({ velmoDepth: 0 });
+    expect(history.state).toEqual({ velmoDepth: 0, velmoEntry: 0 });
+  });
+
+  it('a change of the fragment alone closes nothing, and one back still closes one screen', async () => {
+    homesMade = 0;
+    render(<NavigatorStack home={home} />);
+    fireEvent.click(screen.getByText('Open'));
+    await waitFor(() => expect(visibleTitle()).toEqual(['Pushed']));
+    for (const fragment of ['#notes', '#timer=x']) {
+      const changed = new Promise((resolve) =>
+        addEventListener('hashchange', resolve, { once: true }),
+      );
+      location.hash = fragment;
+      await changed;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(visibleTitle()).toEqual(['Pushed']);
+    }
+    expect(history.state).toEqual({ velmoDepth: 1, velmoEntry: 3 });
+    history.back(); // onto one of the twins of the pushed screen's entry
+    await waitFor(() => expect(visibleTitle()).toEqual(['Home 1']));
+    expect(history.state).toEqual({ velmoDepth: 0, velmoEntry: 0 });
   });
 });

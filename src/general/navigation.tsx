@@ -3,6 +3,13 @@
 // Screens below the top stay mounted but hidden, so the home list keeps its scroll.
 // The keyboard focus follows: a screen that opens puts it on its heading (AppBar asks with
 // useScreenFocus), and a screen that closes gives it back to the control that opened it.
+//
+// A change of the address's fragment alone (a link opened in this tab, `#notes`) makes a
+// history entry of its own, announced by a popstate without state. It is no step through
+// the screens: the entry is marked as one more for the screen on show, and a back step
+// that lands on such a twin of the screen on show goes on back, so that one back still
+// closes one screen. Each entry holds its depth in the stack and its place in the history,
+// which tells a back step from a forward one.
 import { createContext, type VNode } from 'preact';
 import {
   useCallback,
@@ -21,6 +28,7 @@ import {
   pushHistoryState,
   replaceHistoryState,
 } from '../platform/history';
+import { onHashChange } from '../platform/page_address';
 
 export interface Navigation {
   /** Shows `screen` on top of the current one. */
@@ -71,11 +79,16 @@ const focusedElement = (): Element | null => document.activeElement;
 
 interface HistoryState {
   velmoDepth: number;
+  /** The entry's place in the history, counted from the app's first entry. */
+  velmoEntry: number;
 }
 
-function depthOf(state: unknown): number {
-  const depth = (state as Partial<HistoryState> | null)?.velmoDepth;
-  return typeof depth === 'number' ? depth : 0;
+/** The depth and place an entry of the app holds; undefined for an entry not marked. */
+function entryOf(state: unknown): HistoryState | undefined {
+  const { velmoDepth, velmoEntry } = (state ?? {}) as Partial<HistoryState>;
+  if (typeof velmoDepth !== 'number') return undefined;
+  // Entries of versions that made one entry per screen only.
+  return { velmoDepth, velmoEntry: typeof velmoEntry === 'number' ? velmoEntry : velmoDepth };
 }
 
 export interface NavigatorStackProps {
@@ -93,6 +106,8 @@ export function NavigatorStack({ home }: NavigatorStackProps) {
   const nextKeyRef = useRef(1);
   const freshHomeOnPopRef = useRef(false);
   const depthRef = useRef(0);
+  /** The place of the current entry in the history. */
+  const entryRef = useRef(0);
   // A pop asked for and not yet answered by the browser: a second tap on a back button
   // meanwhile must not step back once more, out of the app.
   const poppingRef = useRef(false);
@@ -102,19 +117,45 @@ export function NavigatorStack({ home }: NavigatorStackProps) {
   useEffect(() => {
     // A reload on a pushed screen starts again at home, with the pushed entries still in
     // the history: step back over them, so that the next back leaves the app as expected.
-    const reloadedAt = depthOf(historyState());
-    depthRef.current = reloadedAt;
-    if (reloadedAt > 0) {
+    const reloadedAt = entryOf(historyState());
+    if (reloadedAt && reloadedAt.velmoEntry > 0) {
+      depthRef.current = reloadedAt.velmoDepth;
+      entryRef.current = reloadedAt.velmoEntry;
       poppingRef.current = true;
-      goInHistory(-reloadedAt);
+      goInHistory(-reloadedAt.velmoEntry);
     } else {
-      replaceHistoryState({ velmoDepth: 0 } satisfies HistoryState);
+      replaceHistoryState({ velmoDepth: 0, velmoEntry: 0 } satisfies HistoryState);
     }
+    /** Marks a new entry that only a fragment change made as one more of the screen on show. */
+    const markFragmentEntry = () => {
+      entryRef.current += 1;
+      replaceHistoryState({
+        velmoDepth: depthRef.current,
+        velmoEntry: entryRef.current,
+      } satisfies HistoryState);
+    };
     const onPopState = (event: PopStateEvent) => {
-      const target = depthOf(event.state);
-      if (target > depthRef.current) {
+      const landed = entryOf(event.state);
+      if (!landed) {
+        // A back step asked for that met an entry not the app's: on back, to a screen's.
+        if (poppingRef.current) historyBack();
+        else markFragmentEntry();
+        return;
+      }
+      const target = landed.velmoDepth;
+      // Back where the app is, after a forward step was undone.
+      if (landed.velmoEntry === entryRef.current) return;
+      if (landed.velmoEntry > entryRef.current) {
         // A forward step to a screen that is gone: step back to where the app is.
-        goInHistory(depthRef.current - target);
+        if (target > depthRef.current) goInHistory(entryRef.current - landed.velmoEntry);
+        else entryRef.current = landed.velmoEntry; // a fragment's entry of the same screen
+        return;
+      }
+      entryRef.current = landed.velmoEntry;
+      if (target === depthRef.current && target > 0) {
+        // Back on a twin entry of the screen on show: one back closes one screen.
+        poppingRef.current = true;
+        historyBack();
         return;
       }
       poppingRef.current = false;
@@ -129,13 +170,25 @@ export function NavigatorStack({ home }: NavigatorStackProps) {
         setHomeEntry({ key: nextKeyRef.current++, screen: home(), claimFocus: focusClaim(true) });
       }
     };
-    return onHistoryStep(onPopState);
+    const stopHistory = onHistoryStep(onPopState);
+    // Where a fragment change comes without a popstate, its entry is marked here.
+    const stopHash = onHashChange(() => {
+      if (!entryOf(historyState())) markFragmentEntry();
+    });
+    return () => {
+      stopHistory();
+      stopHash();
+    };
   }, [home]);
 
   const push = useCallback((screen: VNode) => {
     if (poppingRef.current) return;
     depthRef.current += 1;
-    pushHistoryState({ velmoDepth: depthRef.current } satisfies HistoryState);
+    entryRef.current += 1;
+    pushHistoryState({
+      velmoDepth: depthRef.current,
+      velmoEntry: entryRef.current,
+    } satisfies HistoryState);
     const entry = {
       key: nextKeyRef.current++,
       screen,

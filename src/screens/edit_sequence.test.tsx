@@ -8,6 +8,7 @@ import { resetStoreForTesting, TimerSequencesProvider } from '../providers/timer
 import { cloneSequence } from '../helpers/utilities';
 import type { TimerSequence } from '../models/models';
 import { aBlock, aSequence, someOptions } from '../testing/factories';
+import { useHomeMessage } from './home_message';
 
 let store: TimerSequencesProvider;
 let homesMade: number;
@@ -25,13 +26,22 @@ afterEach(() => {
 
 function Home({ sequence }: { sequence: TimerSequence }) {
   const navigation = useNavigation();
+  const message = useHomeMessage();
   return (
-    <button
-      type="button"
-      onClick={() => navigation.push(<EditSequenceScreen sequence={sequence} />)}
-    >
-      Edit {sequence.name}
-    </button>
+    <>
+      <button
+        type="button"
+        onClick={() => navigation.push(<EditSequenceScreen sequence={sequence} />)}
+      >
+        Edit {sequence.name}
+      </button>
+      <p role="status">{message?.message}</p>
+      {message?.action ? (
+        <button type="button" onClick={message.action.run}>
+          {message.action.label}
+        </button>
+      ) : null}
+    </>
   );
 }
 
@@ -55,6 +65,8 @@ function openEditor(sequence: TimerSequence) {
 
 const editorOpen = () => screen.queryByRole('heading', { name: 'Edit Timer' }) !== null;
 const back = () => fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+/** The home screen's message. */
+const status = () => screen.queryByRole('status')?.textContent ?? '';
 
 describe('EditSequenceScreen', () => {
   it('back without changes writes the copy once and returns to a fresh home screen', async () => {
@@ -69,15 +81,89 @@ describe('EditSequenceScreen', () => {
     expect(homesMade).toBe(2);
   });
 
-  it('the system back drops the copy: nothing is written and the home screen stays', async () => {
-    const fresh = store.generateBaseSequence([]);
-    const save = openEditor(fresh);
+  it('the system back stores the copy, says so, and UNDO puts the record back as it was', async () => {
+    const stored = aSequence({ name: 'Legs', blocks: [aBlock({ name: 'Squats' })] });
+    await store.addTimerSequence(stored);
+    openEditor(stored);
+    const name = screen.getByRole('textbox', { name: 'Timer name' });
+    fireEvent.input(name, { target: { value: 'Arms' } }); // typed, not committed
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     history.back();
-    await waitFor(() => expect(editorOpen()).toBe(false));
-    expect(save).not.toHaveBeenCalled();
+    await waitFor(() => expect(status()).toBe('Changes saved'));
     expect(homesMade).toBe(1);
-    expect((await store.timersList).map((s) => s.name)).toEqual(['3 Minutes']);
+    const saved = await store.getTimerSequence(stored.id);
+    expect(saved?.name).toBe('Arms');
+    expect(saved?.blocks).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'UNDO' }));
+    await waitFor(async () => expect(await store.timersList).toEqual([stored]));
+    expect(status()).toBe('');
+  });
+
+  it('a new timer left by the system back is stored, and its UNDO removes it', async () => {
+    const fresh = store.generateBaseSequence([]);
+    openEditor(fresh);
+    history.back();
+    await waitFor(() => expect(status()).toBe('Changes saved'));
+    expect((await store.timersList).map((s) => s.name)).toEqual([fresh.name]);
+    fireEvent.click(screen.getByRole('button', { name: 'UNDO' }));
+    await waitFor(async () => expect(await store.timersList).toEqual([]));
+  });
+
+  it('the system back with nothing changed stores the same record and says nothing', async () => {
+    const stored = aSequence({ name: 'Legs' });
+    await store.addTimerSequence(stored);
+    const save = openEditor(stored);
+    history.back();
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(status()).toBe('');
+    expect(await store.timersList).toEqual([stored]);
+  });
+
+  describe('leaving while another tab’s change is on show', () => {
+    const leaveBy = {
+      'the app bar': back,
+      'the system back': () => history.back(),
+    };
+
+    it.each(Object.keys(leaveBy))(
+      'by %s keeps both: this copy goes beside the other as a new timer',
+      async (way) => {
+        const stored = aSequence({ name: 'Run 3', blocks: [aBlock({ name: 'Go' })] });
+        await store.addTimerSequence(stored);
+        await store.addTimerSequence(aSequence({ name: 'After' }));
+        openEditor(stored);
+        fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+        await store.updateTimerSequence({ ...stored, name: 'Theirs' });
+        await screen.findByText('This timer was changed in another tab.');
+        leaveBy[way as keyof typeof leaveBy]();
+        await waitFor(() => expect(status()).toBe('Saved as a new timer: Run 4'));
+        const list = await store.timersList;
+        expect(list.map((s) => s.name)).toEqual(['Theirs', 'Run 4', 'After']);
+        expect(list[0]).toEqual({ ...stored, name: 'Theirs' });
+        expect(list[1]?.id).not.toBe(stored.id);
+        expect(list[1]?.blocks).toHaveLength(2);
+        fireEvent.click(screen.getByRole('button', { name: 'UNDO' }));
+        await waitFor(async () =>
+          expect((await store.timersList).map((s) => s.name)).toEqual(['Theirs', 'After']),
+        );
+      },
+    );
+
+    it.each(Object.keys(leaveBy))(
+      'by %s with no change of this copy’s own stores nothing',
+      async (way) => {
+        const stored = aSequence({ name: 'Run' });
+        await store.addTimerSequence(stored);
+        openEditor(stored);
+        await store.updateTimerSequence({ ...stored, name: 'Theirs' });
+        await screen.findByText('This timer was changed in another tab.');
+        leaveBy[way as keyof typeof leaveBy]();
+        await waitFor(() => expect(editorOpen()).toBe(false));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect((await store.timersList).map((s) => s.name)).toEqual(['Theirs']);
+      },
+    );
   });
 
   it('gathers the changes of the panel and the list into one write, leaving the given record alone', async () => {

@@ -1,26 +1,29 @@
 // The sequence editor. It works on a detached copy of the sequence it was given, made at
-// its first draw, which its panel and rows change in place; the app bar's back button
-// applies what the rows and the name field show but have not applied yet (a typed name,
-// an open picker's time), writes that copy in one step and returns to a fresh home screen.
-//
-// The system's back action (browser back, the phone's back gesture) closes the editor and
-// drops the copy unsaved; when the copy differs from what is stored, the home screen offers
-// to store it after all ("Changes discarded", UNDO).
+// its first draw, which its panel and rows change in place. Leaving it stores that copy in
+// one step, after applying what the rows and the name field show but have not applied yet
+// (a typed name, an open picker's time): the app bar's back button stores it and returns to
+// a fresh home screen; the system's back action (browser back, the phone's back gesture)
+// stores it the same way, and when that changed what was stored, the home screen says
+// "Changes saved" with an UNDO that puts the stored record back as it was (or removes a
+// timer that was new).
 //
 // The stored sequence can change while the editor is open: another tab saved or deleted
 // it, or an earlier editor's save landed late. The editor then says so in one line, with
 // the choice of keeping its copy (stored over the other at once) or taking the stored one.
+// Leaving while that line shows never writes over the other tab's work: a copy with changes
+// of its own is stored as a new timer beside it, and a copy without any stores nothing.
 //
 // A failed write keeps the editor open with the copy as it was, and says so in one line,
 // so that nothing the user built is lost; pressing back again tries once more.
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { TimerSequence } from '../models/models';
 import { sameSequenceRecord } from '../models/record_format';
-import { cloneSequence } from '../helpers/utilities';
+import { cloneSequence, getConsecutiveName } from '../helpers/utilities';
 import { useTimerSequencesProvider } from '../providers/store_context';
 import { onStoreChange } from '../providers/timers_list_provider';
 import { describeStoreError } from '../providers/store_errors';
 import { requestPersistentStorage } from '../platform/storage';
+import { randomUuid } from '../platform/uuid';
 import { AppBar } from '../general/app_bar';
 import { IconButton } from '../general/icon_button';
 import { SnackBar } from '../general/snack_bar';
@@ -31,7 +34,7 @@ import { SequenceOptions } from '../widgets/timers_list/sequence_options';
 import { TimersList } from '../widgets/timers_list/timers_list';
 import { shareSequence } from './share_sequence';
 import { renameSequence } from '../widgets/timers_list/working_copy';
-import { showHomeMessage } from './home_message';
+import { endHomeMessage, showHomeMessage } from './home_message';
 import { screenIcons } from '../general/screen_icons';
 import './edit_sequence.css';
 
@@ -41,6 +44,12 @@ const PANEL = 'panel';
 /** What became of the stored sequence while the editor had it open. */
 type Conflict = 'changed' | 'deleted' | undefined;
 
+/** What leaving the editor stores: the copy under its own id, or as a new timer. */
+interface Leaving {
+  copy: TimerSequence;
+  asNew: boolean;
+}
+
 export default function EditSequenceScreen({ sequence }: { sequence: TimerSequence }) {
   // Made once per screen, whatever the screen is given later.
   const [workingSequence, setWorkingSequence] = useState(() => cloneSequence(sequence));
@@ -48,7 +57,13 @@ export default function EditSequenceScreen({ sequence }: { sequence: TimerSequen
   const [saveError, setSaveError] = useState<string | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const [shareMessage, setShareMessage] = useState<{ key: number; text: string } | undefined>();
-  const [conflict, setConflict] = useState<Conflict>(undefined);
+  const [conflict, setConflictState] = useState<Conflict>(undefined);
+  // Read as the editor is left, which may be before the line is drawn.
+  const conflictRef = useRef<Conflict>(undefined);
+  const setConflict = (shown: Conflict) => {
+    conflictRef.current = shown;
+    setConflictState(shown);
+  };
   // Drawn afresh (drafts and all) when the copy is replaced by the stored one.
   const [generation, setGeneration] = useState(0);
   const store = useTimerSequencesProvider();
@@ -76,13 +91,73 @@ export default function EditSequenceScreen({ sequence }: { sequence: TimerSequen
     return working;
   };
 
-  const storeDropped = async (dropped: TimerSequence) => {
+  /**
+   * What leaving stores. While another tab's change is on show, the copy goes beside it as
+   * a new timer, and a copy that holds no change of this tab's own stores nothing; after a
+   * delete elsewhere, a changed copy comes back under its own id, overwriting nothing.
+   */
+  const leavingCopy = (): Leaving | undefined => {
+    const copy = applyDrafts();
+    const shown = conflictRef.current;
+    if (!shown) return { copy, asNew: false };
+    const base = baseRef.current;
+    if (base && sameSequenceRecord(copy, cloneSequence(base))) return undefined;
+    if (shown === 'deleted') return { copy, asNew: false };
+    return {
+      copy: { ...copy, id: randomUuid(), name: getConsecutiveName(copy.name) },
+      asNew: true,
+    };
+  };
+
+  /** Stores a copy kept as a new timer, and says so on home with an UNDO that removes it. */
+  const storeAsNew = async (copy: TimerSequence) => {
+    await store.insertTimerSequenceAfter(copy, sequence.id);
+    showHomeMessage(`Saved as a new timer: ${copy.name}`, {
+      label: 'UNDO',
+      undoes: true,
+      run: () => void putBack(undefined, copy),
+    });
+  };
+
+  /** Puts back the record as it was before `copy` was stored: `before`, or none at all. */
+  const putBack = async (before: TimerSequence | undefined, copy: TimerSequence) => {
+    endHomeMessage();
     try {
-      await store.updateTimerSequence(dropped);
+      if (before) await store.updateTimerSequence(before);
+      else await store.removeTimerSequence(copy);
+    } catch (error) {
+      showHomeMessage(`Could not undo: ${describeStoreError(error)}`, {
+        label: 'RETRY',
+        run: () => void putBack(before, copy),
+      });
+    }
+  };
+
+  /**
+   * Stores what the system's back action left with; when that changed the stored record,
+   * home says so with an UNDO. A refused write is offered again (RETRY), never dropped.
+   */
+  const storeLeft = async ({ copy, asNew }: Leaving) => {
+    try {
+      if (asNew) {
+        await storeAsNew(copy);
+        return;
+      }
+      const before = await store.getTimerSequence(copy.id);
+      await store.updateTimerSequence(copy);
+      if (before && sameSequenceRecord(copy, cloneSequence(before))) return;
+      showHomeMessage('Changes saved', {
+        label: 'UNDO',
+        undoes: true,
+        run: () => void putBack(before, copy),
+      });
     } catch (error) {
       showHomeMessage(`The timer could not be saved: ${describeStoreError(error)}`, {
         label: 'RETRY',
-        run: () => void storeDropped(dropped),
+        run: () => {
+          endHomeMessage();
+          void storeLeft({ copy, asNew });
+        },
       });
     }
   };
@@ -125,14 +200,9 @@ export default function EditSequenceScreen({ sequence }: { sequence: TimerSequen
     return () => {
       mountedRef.current = false;
       if (settledRef.current) return;
-      // Left by the system's back action: the copy is dropped, with an offer to keep it.
-      const dropped = applyDrafts();
-      const base = baseRef.current;
-      if (base && sameSequenceRecord(dropped, cloneSequence(base))) return;
-      showHomeMessage('Changes discarded', {
-        label: 'UNDO',
-        run: () => void storeDropped(dropped),
-      });
+      // Left by the system's back action: the copy is stored as the app bar's Back would.
+      const leaving = leavingCopy();
+      if (leaving) void storeLeft(leaving);
     };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -158,18 +228,19 @@ export default function EditSequenceScreen({ sequence }: { sequence: TimerSequen
     setSaving(true);
     setSaveError(undefined);
     settledRef.current = true;
-    const copy = applyDrafts();
+    const leaving = leavingCopy();
     try {
       // The editor's one write: the whole working copy, with the blocks its rows changed.
-      await write(copy);
+      if (leaving?.asNew) await storeAsNew(leaving.copy);
+      else if (leaving) await write(leaving.copy);
     } catch (error) {
       console.error('EditSequenceScreen: could not save the timer', error);
       if (mountedRef.current) {
         settledRef.current = false;
         setSaveError(`The timer could not be saved: ${describeStoreError(error)}.`);
         setSaving(false);
-      } else {
-        void storeDropped(copy);
+      } else if (leaving) {
+        void storeLeft(leaving);
       }
       return;
     }

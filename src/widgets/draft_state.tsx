@@ -69,3 +69,8 @@ export function useDraftClear(): (name: string) => void {
     for (const key of [...scope.drafts.keys()]) if (key.startsWith(start)) scope.drafts.delete(key);
   };
 }
+
+/** The drafts of the current scope and the prefix of its slots, outside any: undefined. */
+export function useDraftScope(): { drafts: Drafts; prefix: string } | undefined {
+  return useContext(DraftContext);
+}

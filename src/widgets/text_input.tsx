@@ -6,7 +6,7 @@
 // What is typed is a draft (draft_state.tsx): inside the editor's list it outlives the
 // field, and the editor's Back commits a draft of a field that is gone (`pendingText`).
 import type { CSSProperties } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { TextStyle } from '../data/theme';
 import { useDraftState, type Drafts } from './draft_state';
 import './text_input.css';
@@ -41,6 +41,24 @@ export function pendingText(
   return committedText(String(drafts.get(prefix + TEXT) ?? ''), lengthLimit, fallbackText);
 }
 
+/**
+ * Commits a field's typed text from its drafts, as leaving the field would: returns the
+ * text (undefined when nothing was typed since the last commit), and the field shows it
+ * from then on with nothing left to commit.
+ */
+export function commitPendingText(
+  drafts: Drafts,
+  prefix: string,
+  lengthLimit: number,
+  fallbackText: string,
+): string | undefined {
+  const text = pendingText(drafts, prefix, lengthLimit, fallbackText);
+  if (text === undefined) return undefined;
+  drafts.set(prefix + TEXT, text);
+  drafts.set(prefix + DIRTY, false);
+  return text;
+}
+
 export interface TextInputProps {
   /** The text the field starts with; read only when the field is first shown. */
   text: string;
@@ -68,8 +86,12 @@ export function TextInput({
 }: TextInputProps) {
   const [value, setValue] = useDraftState(TEXT, text);
   const [dirty, setDirty] = useDraftState(DIRTY, false);
-  // Read by the blur that Enter's commit causes, before the field is drawn again.
+  // Read by the blur that Enter's commit causes, before the field is drawn again; taken
+  // from the drafts at every draw, which a commit from outside the field may have cleared.
   const dirtyRef = useRef(dirty);
+  useEffect(() => {
+    dirtyRef.current = dirty;
+  });
   // A press that focuses the field: the browser then puts the caret where the press
   // landed, after the focus, so the whole text is selected again on the click that ends it.
   // A press in a field that has the focus already puts the caret where it lands.

@@ -1,7 +1,8 @@
 // One block of the working copy: its name, duration and pause, edited in place, and the
 // buttons that duplicate and delete it. A new name, a duplicate and a delete go to the list,
 // which owns the order of the blocks; duration and pause changes stay in the block and
-// redraw only this row.
+// redraw only this row. Every action on the row commits the name typed into it first, so
+// that the action neither works on the old name nor drops the typed one.
 import type { ComponentChildren } from 'preact';
 import { useReducer } from 'preact/hooks';
 import type { TimerBlock } from '../../models/models';
@@ -9,10 +10,16 @@ import { toTimeString } from '../../helpers/extensions';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../../data/theme';
 import { IconButton } from '../../general/icon_button';
 import { useFocusRequest } from '../../general/focus_request';
-import { pendingText, TextInput } from '../text_input';
+import { commitPendingText, pendingText, TextInput } from '../text_input';
 import { shownSeconds, TimePicker } from '../time_picker/time_picker';
 import { pausePickerSeconds, TimerPause } from './timer_pause';
-import { DraftScope, useDraftClear, useDraftState, type Drafts } from '../draft_state';
+import {
+  DraftScope,
+  useDraftClear,
+  useDraftScope,
+  useDraftState,
+  type Drafts,
+} from '../draft_state';
 import { duplicateOf, renameBlock, setDuration, setPause } from './working_copy';
 import { homeIcons } from '../../general/icons';
 import { screenIcons } from '../../general/screen_icons';
@@ -41,6 +48,17 @@ export function applyRowDrafts(block: TimerBlock, drafts: Drafts): void {
   if (pause !== undefined) setPause(block, pause);
 }
 
+/**
+ * Commits the name typed into the row of `block` and not committed yet, as leaving the field
+ * would; `prefix` is the row's scope. Whether there was one.
+ */
+export function commitRowName(block: TimerBlock, drafts: Drafts, prefix = ''): boolean {
+  const name = commitPendingText(drafts, `${prefix}${NAME}/`, BLOCK_NAME_LIMIT, 'Block');
+  if (name === undefined) return false;
+  renameBlock(block, name);
+  return true;
+}
+
 export interface TimerItemProps {
   block: TimerBlock;
   index: number;
@@ -65,6 +83,15 @@ export function TimerItem({
   const clearDrafts = useDraftClear();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [durationRef, focusDuration] = useFocusRequest<HTMLButtonElement>();
+  const scope = useDraftScope();
+
+  // A press or a click anywhere on the row but in its name field: the handle's drag, the
+  // buttons, the pickers.
+  const commitName = (event: Event) => {
+    const target = event.target;
+    if (target instanceof Element && target.closest('.timer-item-name')) return;
+    if (scope && commitRowName(block, scope.drafts, scope.prefix)) onTap(block, index);
+  };
 
   const onOK = (value: number) => {
     // Changes the working copy's block in place; nothing is stored until the editor's Back.
@@ -101,7 +128,7 @@ export function TimerItem({
   };
 
   return (
-    <article class="timer-item">
+    <article class="timer-item" onPointerDownCapture={commitName} onClickCapture={commitName}>
       <div class="timer-item-name-line">
         {handle}
         <DraftScope name={NAME}>

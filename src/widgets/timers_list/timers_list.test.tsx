@@ -284,6 +284,41 @@ describe('reordering', () => {
     expect(sequence.blocks.map((b) => b.duration)).toEqual([30, 60, 5]);
   });
 
+  describe('a name typed and not committed is committed by the next action on the list', () => {
+    const boxes = () =>
+      rows().forEach((element, index) => {
+        element.getBoundingClientRect = () => new DOMRect(0, index * 100, 400, 100);
+      });
+    const drag = (from: number, toY: number) => {
+      const grip = handle(from);
+      fireEvent.pointerDown(grip, { pointerId: 1, pointerType: 'touch', clientY: from * 100 + 50 });
+      fireEvent.pointerMove(grip, { pointerId: 1, pointerType: 'touch', clientY: toY });
+      fireEvent.pointerUp(grip, { pointerId: 1, pointerType: 'touch', clientY: toY });
+    };
+    it.each([
+      ['a drag of its own row, at once', 0, () => drag(0, 160), ['Walk', 'Typed', 'Rest']],
+      ['a move by the keys', 0, () => key(0, 'ArrowDown'), ['Walk', 'Typed', 'Rest']],
+      [
+        'a duplicate of its row',
+        0,
+        () => press(row(0), 'Duplicate'),
+        ['Typed', 'Typed1', 'Walk', 'Rest'],
+      ],
+      ['a delete above its row', 2, () => press(row(0), 'Delete'), ['Walk', 'Typed']],
+    ])('%s', (_, typedAt, act, expected) => {
+      const sequence = renderList(
+        aSequence({ blocks: ['Run', 'Walk', 'Rest'].map((name) => aBlock({ name })) }),
+      );
+      boxes();
+      fireEvent.input(row(typedAt).getByRole('textbox', { name: 'Block name' }), {
+        target: { value: 'Typed' },
+      });
+      act();
+      expect(names()).toEqual(expected);
+      expect(sequence.blocks.map((b) => b.name)).toEqual(expected);
+    });
+  });
+
   it('a drag by the handle drops the row where its middle has passed the others', () => {
     const sequence = renderList(works());
     // jsdom lays nothing out: give each row a 100 px box, top to bottom.

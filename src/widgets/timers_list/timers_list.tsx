@@ -19,7 +19,7 @@ import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 
 import type { TimerBlock, TimerSequence } from '../../models/models';
 import { AddButton } from '../add_button';
 import { IconButton } from '../../general/icon_button';
-import { applyRowDrafts, TimerItem } from './timer_item';
+import { applyRowDrafts, commitRowName, TimerItem } from './timer_item';
 import { DraftScope, type Drafts } from '../draft_state';
 import { useReorder } from './reorder';
 import {
@@ -106,9 +106,37 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   const count = sequence.blocks.length;
   const helpId = useId();
 
+  // Drafts stay while their row's key is still drawn from the same block at the same place.
+  const keyAt = (index: number) => {
+    const block = sequence.blocks[index];
+    return block ? rowKey(block, index, moves.get(index)) : undefined;
+  };
+  for (const [key, entry] of memory)
+    if (sequence.blocks[entry.index] !== entry.block || keyAt(entry.index) !== key)
+      memory.delete(key);
+  /** The rows' drafts that are still their rows' own: same block, same place, same key. */
+  const liveRows = (): RowMemory[] =>
+    [...memory].flatMap(([key, entry]) =>
+      sequence.blocks[entry.index] === entry.block && keyAt(entry.index) === key ? [entry] : [],
+    );
+  const rowMemory = (key: string, block: TimerBlock, index: number): RowMemory => {
+    let entry = memory.get(key);
+    if (!entry) {
+      entry = { block, index, drafts: new Map() };
+      memory.set(key, entry);
+    }
+    return entry;
+  };
+  // A change of the order starts rows afresh: the names typed into them are committed
+  // first (the field of a row dragged at once has not lost the focus yet).
+  const commitTypedNames = () => {
+    for (const entry of liveRows()) commitRowName(entry.block, entry.drafts);
+  };
+
   const onMove = (from: number, to: number) => {
     const block = sequence.blocks[from];
     if (!block) return;
+    commitTypedNames();
     moveBlock(sequence, from, to);
     const counted = new Map(moves);
     for (let position = Math.min(from, to); position <= Math.max(from, to); position++)
@@ -137,6 +165,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     onChange(sequence);
   };
   const onBlockDeleted = (index: number) => {
+    commitTypedNames();
     removeBlock(sequence, index);
     const at = Math.min(index, sequence.blocks.length - 1);
     focusRowRef.current =
@@ -146,36 +175,20 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     onChange(sequence);
   };
   const onBlockAdded = (block: TimerBlock, index: number) => {
+    commitTypedNames();
     insertBlockAfter(sequence, index, block);
     onChange(sequence);
   };
   const onAdd = () => {
+    commitTypedNames();
     appendNextBlock(sequence);
     onChange(sequence);
   };
 
-  // Drafts stay while their row's key is still drawn from the same block at the same place.
-  const keyAt = (index: number) => {
-    const block = sequence.blocks[index];
-    return block ? rowKey(block, index, moves.get(index)) : undefined;
-  };
-  for (const [key, entry] of memory)
-    if (sequence.blocks[entry.index] !== entry.block || keyAt(entry.index) !== key)
-      memory.delete(key);
-  const rowMemory = (key: string, block: TimerBlock, index: number): RowMemory => {
-    let entry = memory.get(key);
-    if (!entry) {
-      entry = { block, index, drafts: new Map() };
-      memory.set(key, entry);
-    }
-    return entry;
-  };
   useEffect(() => {
     if (!applyDraftsRef) return;
     applyDraftsRef.current = () => {
-      for (const [key, entry] of memory)
-        if (sequence.blocks[entry.index] === entry.block && keyAt(entry.index) === key)
-          applyRowDrafts(entry.block, entry.drafts);
+      for (const entry of liveRows()) applyRowDrafts(entry.block, entry.drafts);
     };
   });
 
