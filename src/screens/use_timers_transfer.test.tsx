@@ -43,7 +43,11 @@ describe('the home menu', () => {
     const [name, text, type] = vi.mocked(saveTextFile).mock.calls[0]!;
     expect(name).toBe(exportFileName(new Date()));
     expect(type).toBe('application/json');
-    expect(readTimersFile(text)).toEqual({ ok: true, sequences: [a, b], unreadable: 0 });
+    expect(readTimersFile(text)).toEqual({
+      ok: true,
+      entries: [{ sequence: a }, { sequence: b }],
+      unreadable: 0,
+    });
     expect((await screen.findByRole('status')).textContent).toBe(`2 timers saved in ${name}`);
   });
 
@@ -66,7 +70,7 @@ describe('the home menu', () => {
     // The list reads the store again on the import's change notice, before the message.
     await waitFor(() => expect(names()).toEqual(['Mine', 'Theirs']));
     expect((await screen.findByRole('status')).textContent).toBe(
-      '1 added, 1 already here, 1 could not be read',
+      '1 added, 1 already here, 1 could not be read, 1 kept for a later version',
     );
     expect(await store.timersList).toEqual([mine, theirs]);
     expect(fileInput().value).toBe('');
