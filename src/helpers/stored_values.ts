@@ -141,6 +141,10 @@ export function encodeValue(value: unknown): Json {
 
 /** Sets a field as an own property, so that `__proto__` is a key like any other. */
 function defineField(target: object, key: string, value: unknown): void {
+  if (key !== '__proto__') {
+    (target as Record<string, unknown>)[key] = value;
+    return;
+  }
   Object.defineProperty(target, key, {
     value,
     enumerable: true,

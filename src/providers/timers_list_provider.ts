@@ -413,8 +413,10 @@ export class TimerSequencesProvider {
             ? { sequence: withoutOrder(entry.sequence) as TimerSequence }
             : { record: entry.record },
         );
-        const ids = [...new Set(incoming.map(idOf))];
-        // Asked for all at once: one request after another takes a round trip each.
+        // One read of every key, then only the records whose ids the import shares: a
+        // request per record would take far longer.
+        const storedKeys = new Set<unknown>(await tx.store.getAllKeys());
+        const ids = [...new Set(incoming.map(idOf))].filter((id) => storedKeys.has(id));
         const found: unknown[] = await Promise.all(ids.map((id) => tx.store.get(id)));
         /** What each id holds, as the import goes: a sequence, or a record not read. */
         const present = new Map<unknown, TimerSequence | 'unread'>();

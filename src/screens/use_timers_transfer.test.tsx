@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { renderApp } from '../testing/render_app';
 import { aSequence } from '../testing/factories';
-import { resetStoreForTesting } from '../providers/timers_list_provider';
+import { resetStoreForTesting, TimerSequencesProvider } from '../providers/timers_list_provider';
 import { exportFileName, readTimersFile } from '../helpers/timers_file';
 import { saveTextFile } from '../platform/file_save';
 
 vi.mock('../platform/file_save', () => ({ saveTextFile: vi.fn() }));
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.mocked(saveTextFile).mockReset();
   resetStoreForTesting();
 });
@@ -74,6 +75,28 @@ describe('the home menu', () => {
     );
     expect(await store.timersList).toEqual([mine, theirs]);
     expect(fileInput().value).toBe('');
+  });
+
+  it('shows how far an import has come once it has taken half a second', async () => {
+    await renderApp([aSequence({ name: 'Mine' })]);
+    await screen.findByRole('button', { name: 'Mine' });
+    let finish = () => {};
+    vi.spyOn(TimerSequencesProvider.prototype, 'importRecords').mockImplementation(
+      async (_entries, onProgress) => {
+        onProgress?.(400, 1000);
+        await new Promise<void>((resolve) => (finish = resolve));
+        return { added: 1000, alreadyHere: 0, kept: 0 };
+      },
+    );
+    const text = JSON.stringify({ format: 'velmo-timers', version: 2, sequences: [aSequence()] });
+    const started = Date.now();
+    choose(new File([text], 'many.json'));
+    const line = await screen.findByText('Importing timers: 400 of 1000', {}, { timeout: 2000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+    expect(line.getAttribute('role')).toBe('status');
+    finish();
+    await waitFor(() => expect(screen.queryByText(/^Importing/)).toBeNull());
+    expect(screen.getByRole('status').textContent).toBe('1000 added');
   });
 
   it('refuses a file over 20 MB without reading it', async () => {
