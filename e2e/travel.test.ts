@@ -2,12 +2,14 @@
 // that is offline, and an exported file brings every timer back after the site's data is
 // cleared.
 import { readFile } from 'node:fs/promises';
+import type { BrowserContext, Page } from '@playwright/test';
 import {
   test,
   expect,
   seedSequences,
   storedSequence,
   listedNames,
+  storedRecords,
   stubShareSheet,
   sharedData,
 } from './support';
@@ -68,6 +70,68 @@ test.describe('a shared link', () => {
   });
 });
 
+/** Exports every timer from the home menu; the path of the saved file. */
+async function exportTimers(page: Page): Promise<string> {
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Export timers' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^velmo-timers-\d{4}-\d{2}-\d{2}\.json$/);
+  return download.path();
+}
+
+/** Clears the site's data, as the browser's settings do, and opens the app anew. */
+async function clearSite(page: Page, context: BrowserContext): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'all',
+  });
+  await page.reload();
+  await expect.poll(() => listedNames(page)).toEqual(['3 Minutes']);
+}
+
+async function importTimers(page: Page, file: string): Promise<void> {
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Import timers' }).click();
+  await (await choosing).setFiles(file);
+}
+
+test('export, clearing the site and import give back the very records stored', async ({
+  page,
+  context,
+}) => {
+  const seeded = storedSequence({
+    id: 0,
+    name: '3 Minutes',
+    blocks: [{ duration: 180 }],
+    options: undefined,
+  });
+  const odd = {
+    ...storedSequence({ id: 1, name: 'Odd', blocks: [{ duration: 45, pause: -0 }] }),
+    when: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)),
+    far: Infinity,
+    nothing: NaN,
+    unset: undefined,
+    nested: { deeper: [{ at: new Date(0), low: -Infinity }] },
+  };
+  const later = { id: 'later', blocks: 'none', at: new Date(0), far: -Infinity, unset: undefined };
+  await seedSequences(page, [seeded, later, odd]);
+  await page.reload();
+  await expect.poll(() => listedNames(page)).toEqual(['3 Minutes', 'Odd']);
+  const before = await storedRecords(page);
+  const file = await exportTimers(page);
+
+  await clearSite(page, context);
+  await importTimers(page, file);
+  await expect(page.getByRole('status')).toHaveText(
+    '2 added, 1 could not be read, 1 kept for a later version',
+  );
+  await expect.poll(() => listedNames(page)).toEqual(['3 Minutes', 'Odd']);
+  expect(await storedRecords(page)).toEqual(before);
+});
+
 test('an exported file brings every timer back after the site data is cleared', async ({
   page,
   context,
@@ -87,36 +151,25 @@ test('an exported file brings every timer back after the site data is cleared', 
   await page.reload();
   await expect.poll(() => listedNames(page)).toEqual(['Warm-up', 'Tabata', 'From a newer app']);
 
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Export timers' }).click();
-  const download = await downloading;
-  expect(download.suggestedFilename()).toMatch(/^velmo-timers-\d{4}-\d{2}-\d{2}\.json$/);
-  const file = await download.path();
+  const file = await exportTimers(page);
   const text = await readFile(file, 'utf8');
   expect(JSON.parse(text)).toMatchObject({
     format: 'velmo-timers',
-    version: 1,
+    version: 2,
     sequences: timers,
     unreadable: [unreadable],
+    unreadableAt: [3],
   });
   await expect(page.getByRole('status')).toHaveText(
     /^3 timers saved in velmo-timers-.*\.json, and 1 this version cannot read$/,
   );
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', {
-    origin: new URL(page.url()).origin,
-    storageTypes: 'all',
-  });
-  await page.reload();
-  await expect.poll(() => listedNames(page)).toEqual(['3 Minutes']);
-
-  const choosing = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Import timers' }).click();
-  await (await choosing).setFiles(file);
-  await expect(page.getByRole('status')).toHaveText('3 added, 1 could not be read');
+  await clearSite(page, context);
+  await importTimers(page, file);
+  await expect(page.getByRole('status')).toHaveText(
+    '3 added, 1 could not be read, 1 kept for a later version',
+  );
+  await expect(page.getByRole('note')).toHaveText('1 stored timer cannot be read by this version');
   await expect
     .poll(() => listedNames(page))
     .toEqual(['3 Minutes', 'Warm-up', 'Tabata', 'From a newer app']);

@@ -8,17 +8,31 @@ import { readDatabase, seedDatabase, storedSequence } from '../testing/stored_se
 import type { TimerSequence } from '../models/models';
 import { MAX_FILE_BYTES } from './file_limits';
 import { exportFileName, exportFileText, importSummary, readTimersFile } from './timers_file';
+import { encodeValue } from './stored_values';
 
 const DAY = new Date(2026, 2, 7, 23, 30);
 
-/** A new run of the app on an empty database. */
-async function freshStore(): Promise<TimerSequencesProvider> {
+/** The first run of the app on a new device (or a cleared site): it seeds "3 Minutes". */
+async function newDevice(): Promise<TimerSequencesProvider> {
   globalThis.indexedDB = new IDBFactory();
   resetStoreForTesting();
   const store = new TimerSequencesProvider();
   await store.timersList;
+  return store;
+}
+
+/** A new run of the app on an empty database. */
+async function freshStore(): Promise<TimerSequencesProvider> {
+  const store = await newDevice();
   await seedDatabase([]);
   return store;
+}
+
+type Stored = Record<string, unknown> & { _order: number };
+
+/** The raw records, in the store's order. */
+async function rawRecords(): Promise<Stored[]> {
+  return ((await readDatabase()) as unknown as Stored[]).sort((a, b) => a._order - b._order);
 }
 
 async function exported(store: TimerSequencesProvider): Promise<string> {
@@ -28,8 +42,8 @@ async function exported(store: TimerSequencesProvider): Promise<string> {
 async function importText(store: TimerSequencesProvider, text: string): Promise<string> {
   const read = readTimersFile(text);
   if (!read.ok) return read.message;
-  const { added, alreadyHere } = await store.importTimerSequences(read.sequences);
-  return importSummary(added, alreadyHere, read.unreadable);
+  const { added, alreadyHere, kept } = await store.importRecords(read.entries);
+  return importSummary(added, alreadyHere, read.unreadable, kept);
 }
 
 const unique = (sequences: TimerSequence[]) => [
@@ -54,7 +68,7 @@ describe('the export file', () => {
 
         const emptied = await freshStore();
         expect(await importText(emptied, text)).toBe(`${sequences.length} added`);
-        expect(await emptied.timersList).toEqual(JSON.parse(JSON.stringify(sequences)));
+        expect(await emptied.timersList).toEqual(sequences);
       }),
       { numRuns: 25 },
     );
@@ -64,19 +78,78 @@ describe('the export file', () => {
     const store = await freshStore();
     const newer = { ...storedSequence({ id: 1, name: 'Newer' }), laps: [{ at: 3 }] };
     const broken = { id: storedSequence({ id: 2 }).id, name: 'Broken', blocks: 'none' };
-    await seedDatabase([newer, broken]);
+    await seedDatabase([broken, newer]);
     const file = JSON.parse(await exported(store)) as Record<string, unknown>;
     expect(file).toEqual({
       format: 'velmo-timers',
-      version: 1,
+      version: 2,
       exportedAt: DAY.toISOString(),
       sequences: [newer],
       unreadable: [broken],
+      unreadableAt: [0],
     });
 
     const emptied = await freshStore();
-    expect(await importText(emptied, JSON.stringify(file))).toBe('1 added, 1 could not be read');
-    expect(await readDatabase()).toEqual([{ ...newer, _order: 0 }]);
+    expect(await importText(emptied, JSON.stringify(file))).toBe(
+      '1 added, 1 could not be read, 1 kept for a later version',
+    );
+    expect(await rawRecords()).toEqual([
+      { ...broken, _order: 0 },
+      { ...newer, _order: 1 },
+    ]);
+    expect((await emptied.readList()).unreadable).toBe(1);
+  });
+
+  it('brings a cleared site back to the very records it held, values JSON lacks included', async () => {
+    const store = await newDevice();
+    const holes: unknown[] = [1];
+    holes[3] = 'x';
+    const odd = {
+      ...aSequence({ name: 'Odd values', blocks: [aBlock({ duration: Infinity, pause: -0 })] }),
+      when: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)),
+      never: new Date(NaN),
+      unset: undefined,
+      nothing: NaN,
+      big: 2n ** 64n,
+      laps: new Map([[1, { at: -0, tags: new Set(['a']) }]]),
+      raw: new Uint8Array([1, 2, 250]),
+      holes,
+      looksTagged: { $type: 'undefined' },
+      nested: { deeper: [{ deepest: -Infinity }] },
+    } as TimerSequence;
+    await store.addTimerSequence(odd);
+    await store.addTimerSequence(aSequence({ name: 'Plain' }));
+    const later = {
+      id: 'from-a-later-version',
+      blocks: 'none',
+      at: new Date(0),
+      far: Infinity,
+      gone: undefined,
+    };
+    const other = { id: 'another', name: -0, options: { pattern: /x+/g } };
+    const [seed, ...rest] = (await rawRecords()).map(({ _order, ...record }) => record);
+    await seedDatabase([seed!, later, ...rest, other]);
+    const before = await readDatabase();
+    const text = await exported(store);
+
+    const cleared = await newDevice();
+    expect(await importText(cleared, text)).toBe(
+      '3 added, 2 could not be read, 2 kept for a later version',
+    );
+    const after = await readDatabase();
+    expect(after).toStrictEqual(before);
+    // Field order too: the same text once written out.
+    expect(JSON.stringify(encodeValue(after))).toBe(JSON.stringify(encodeValue(before)));
+  });
+
+  it('of the first version is read as plain JSON', () => {
+    const record = { ...storedSequence({ id: 3 }), note: { $type: 'undefined' } };
+    const text = JSON.stringify({ format: 'velmo-timers', version: 1, sequences: [record] });
+    expect(readTimersFile(text)).toEqual({
+      ok: true,
+      entries: [{ sequence: record }],
+      unreadable: 0,
+    });
   });
 });
 
@@ -104,6 +177,65 @@ describe('importing', () => {
     expect(stored[3]).toEqual(fresh);
   });
 
+  it('takes no order key from a file for part of a timer', async () => {
+    const store = await freshStore();
+    const here = aSequence({ name: 'Here' });
+    await store.addTimerSequence(here);
+    const fresh = aSequence({ name: 'Fresh' });
+    const text = JSON.stringify({
+      format: 'velmo-timers',
+      version: 1,
+      sequences: [
+        { ...here, _order: 7 },
+        { ...fresh, _order: -3 },
+      ],
+    });
+    expect(await importText(store, text)).toBe('1 added, 1 already here');
+    expect(await rawRecords()).toEqual([
+      { ...here, _order: 0 },
+      { ...fresh, _order: 1 },
+    ]);
+  });
+
+  it('keeps a record it cannot read as it is where its id is free, and never in place of one', async () => {
+    const store = await freshStore();
+    const here = aSequence({ name: 'Here' });
+    await store.addTimerSequence(here);
+    const later = { id: 'later', name: 'Later', blocks: { kind: 'new' } };
+    const text = JSON.stringify({
+      format: 'velmo-timers',
+      version: 2,
+      sequences: [],
+      unreadable: [{ id: here.id, blocks: 'none' }, later, { blocks: 'no id' }],
+    });
+    expect(await importText(store, text)).toBe(
+      '0 added, 3 could not be read, 1 kept for a later version',
+    );
+    expect(await rawRecords()).toEqual([
+      { ...here, _order: 0 },
+      { ...later, _order: 1 },
+    ]);
+    expect(await store.readList()).toMatchObject({ sequences: [here], unreadable: 1 });
+  });
+
+  it('lets the seeded "3 Minutes" give way to the same timer from a file, unless it was changed', async () => {
+    const legs = aSequence({ name: 'Legs' });
+    const theirs = aSequence({ name: '3 Minutes', blocks: [aBlock({ duration: 180 })] });
+    delete theirs.options;
+    const file = JSON.stringify({ format: 'velmo-timers', version: 2, sequences: [legs, theirs] });
+
+    const store = await newDevice();
+    expect(await importText(store, file)).toBe('2 added');
+    expect(await store.timersList).toEqual([legs, theirs]);
+
+    const changed = await newDevice();
+    const [seed] = await changed.timersList;
+    const edited = { ...seed!, blocks: [aBlock({ duration: 170 })] };
+    await changed.updateTimerSequence(edited);
+    expect(await importText(changed, file)).toBe('2 added');
+    expect(await changed.timersList).toEqual([edited, legs, theirs]);
+  });
+
   it('stores all of the readable records or none', async () => {
     const store = await freshStore();
     const uncloneable = { ...aSequence(), extra: () => undefined } as TimerSequence;
@@ -119,7 +251,7 @@ describe('importing', () => {
     ['another format name', ours({ format: 'other', version: 1, sequences: [] }), /not a Velmo/],
     ['no version', ours({ sequences: [] }), /not a Velmo Timer export/],
     ['no list of sequences', ours({ version: 1, sequences: {} }), /not a Velmo Timer export/],
-    ['a newer version', ours({ version: 2, sequences: [aSequence()] }), /newer version/],
+    ['a newer version', ours({ version: 3, sequences: [aSequence()] }), /newer version/],
     ['nesting beyond reason', `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}`, /too deeply/],
     ['more than 20 MB', `"${'x'.repeat(MAX_FILE_BYTES)}"`, /larger than 20 MB/],
   ])('refuses %s and writes nothing', async (_case, text, message) => {

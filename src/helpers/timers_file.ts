@@ -1,15 +1,23 @@
 // The export file: every stored sequence record as it is stored, and the records this
 // version cannot read, verbatim, in a list of their own; and the reading of such a file
 // back, record by record, through the same record reader as the database.
-import type { TimerSequence } from '../models/models';
+//
+// Since version 2 each record is written with the values JSON cannot carry tagged
+// (stored_values.ts), so that a record comes back exactly as the database held it.
+// Version 1 files, plain JSON, are still read.
+import type { ImportEntry } from '../providers/timers_list_provider';
 import { MAX_RECORD_DEPTH, readSequenceRecord } from '../models/record_format';
 import { parseJson } from './safe_json';
 import { MAX_FILE_BYTES, TOO_LARGE } from './file_limits';
+import { decodeValue, encodeValue, UnreadableValue } from './stored_values';
 
 export const FILE_FORMAT = 'velmo-timers';
-export const FILE_VERSION = 1;
-/** The file's own two levels (the file, its lists) above each record. */
-const MAX_FILE_DEPTH = MAX_RECORD_DEPTH + 2;
+export const FILE_VERSION = 2;
+/**
+ * The file's own two levels (the file, its lists) above each record, whose every level
+ * may take up to three in the file (a map: its tag, its entries, an entry).
+ */
+const MAX_FILE_DEPTH = 3 * MAX_RECORD_DEPTH + 2;
 
 export interface TimersFile {
   format: typeof FILE_FORMAT;
@@ -17,6 +25,8 @@ export interface TimersFile {
   exportedAt: string;
   sequences: unknown[];
   unreadable: unknown[];
+  /** Where each unreadable record stood among all of them (since version 2). */
+  unreadableAt?: number[];
 }
 
 function pad2(n: number): string {
@@ -29,21 +39,33 @@ export function exportFileName(date: Date): string {
 }
 
 export function exportFileText(
-  records: { readable: readonly unknown[]; unreadable: readonly unknown[] },
+  records: {
+    readable: readonly unknown[];
+    unreadable: readonly unknown[];
+    unreadableAt: readonly number[];
+  },
   date: Date,
 ): string {
   const file: TimersFile = {
     format: FILE_FORMAT,
     version: FILE_VERSION,
     exportedAt: date.toISOString(),
-    sequences: [...records.readable],
-    unreadable: [...records.unreadable],
+    sequences: records.readable.map(encodeValue),
+    unreadable: records.unreadable.map(encodeValue),
+    unreadableAt: [...records.unreadableAt],
   };
   return `${JSON.stringify(file, null, 2)}\n`;
 }
 
 export type ReadTimersFile =
-  { ok: true; sequences: TimerSequence[]; unreadable: number } | { ok: false; message: string };
+  | {
+      ok: true;
+      /** The records to import, in the order they were stored. */
+      entries: ImportEntry[];
+      /** How many records of the file this version cannot read. */
+      unreadable: number;
+    }
+  | { ok: false; message: string };
 
 const NOT_OURS = 'This file is not a Velmo Timer export. Nothing was imported.';
 
@@ -75,20 +97,79 @@ export function readTimersFile(text: string): ReadTimersFile {
     };
   }
   if (!Array.isArray(file.sequences)) return { ok: false, message: NOT_OURS };
-  const sequences: TimerSequence[] = [];
-  let unreadable = Array.isArray(file.unreadable) ? file.unreadable.length : 0;
-  for (const record of file.sequences) {
-    const sequence = readSequenceRecord(record);
-    if (sequence) sequences.push(sequence);
-    else unreadable += 1;
+  const decode = file.version >= 2 ? decodeValue : (record: unknown) => record;
+  const others: unknown[] = Array.isArray(file.unreadable) ? file.unreadable : [];
+  const entries: ImportEntry[] = [];
+  let unreadable = 0;
+  for (const { written, readable } of inStoredOrder(file.sequences, others, file.unreadableAt)) {
+    let record: unknown;
+    try {
+      record = decode(written);
+    } catch (error) {
+      if (!(error instanceof UnreadableValue)) throw error;
+      unreadable += 1;
+      continue;
+    }
+    const sequence = readable ? readSequenceRecord(record) : undefined;
+    if (sequence) {
+      entries.push({ sequence });
+      continue;
+    }
+    unreadable += 1;
+    // Kept as it is, for a later version, where it can be stored under its own key.
+    if (keyed(record)) entries.push({ record });
   }
-  return { ok: true, sequences, unreadable };
+  return { ok: true, entries, unreadable };
 }
 
-/** "3 added, 1 already here, 2 could not be read"; the last two only when there are any. */
-export function importSummary(added: number, alreadyHere: number, unreadable: number): string {
+/**
+ * The file's records in one list, each unreadable one at the place it had among all of
+ * them (`places`, where the file gives places that fit), else after the readable ones.
+ */
+function inStoredOrder(
+  readable: readonly unknown[],
+  others: readonly unknown[],
+  places: unknown,
+): { written: unknown; readable: boolean }[] {
+  const total = readable.length + others.length;
+  const fits =
+    Array.isArray(places) &&
+    places.length === others.length &&
+    places.every(
+      (place: unknown, i) =>
+        typeof place === 'number' &&
+        Number.isInteger(place) &&
+        place < total &&
+        place > (i === 0 ? -1 : (places[i - 1] as number)),
+    );
+  const ordered = readable.map((written) => ({ written, readable: true }));
+  if (!fits) return [...ordered, ...others.map((written) => ({ written, readable: false }))];
+  others.forEach((written, i) =>
+    ordered.splice(places[i] as number, 0, { written, readable: false }),
+  );
+  return ordered;
+}
+
+/** Whether a record has an id the database can key it by (as every stored record had). */
+function keyed(record: unknown): boolean {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return false;
+  const id = (record as { id?: unknown }).id;
+  return typeof id === 'string' || (typeof id === 'number' && !Number.isNaN(id));
+}
+
+/**
+ * "3 added, 1 already here, 2 could not be read, 1 kept for a later version"; each part
+ * after the first only when there are any.
+ */
+export function importSummary(
+  added: number,
+  alreadyHere: number,
+  unreadable: number,
+  kept = 0,
+): string {
   const parts = [`${added} added`];
   if (alreadyHere > 0) parts.push(`${alreadyHere} already here`);
   if (unreadable > 0) parts.push(`${unreadable} could not be read`);
+  if (kept > 0) parts.push(`${kept} kept for a later version`);
   return parts.join(', ');
 }

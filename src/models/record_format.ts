@@ -30,11 +30,17 @@ function isPlain(value: unknown): value is Plain {
 
 class TooDeep extends Error {}
 
-/** A detached copy of a JSON-like value, without prototype keys. */
+/**
+ * A detached copy of a JSON-like value, without prototype keys. Values of other kinds (a
+ * Date, a Map, binary data) are kept as they are: the database copies them when it stores
+ * them.
+ */
 function copyValue(value: unknown, depth: number): unknown {
   if (depth > MAX_RECORD_DEPTH) throw new TooDeep();
   if (Array.isArray(value)) return value.map((item) => copyValue(item, depth + 1));
-  if (isPlain(value)) return copyUnknown(value, [], depth + 1);
+  if (isPlain(value) && Object.getPrototypeOf(value) === Object.prototype) {
+    return copyUnknown(value, [], depth + 1);
+  }
   return value;
 }
 

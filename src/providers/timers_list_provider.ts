@@ -390,46 +390,131 @@ export class TimerSequencesProvider {
    * Every stored record as the database holds it, without the order key, in the store's
    * order: the ones this version reads, and the ones it cannot, which stay untouched.
    */
-  async storedRecords(): Promise<{ readable: unknown[]; unreadable: unknown[] }> {
+  async storedRecords(): Promise<{
+    readable: unknown[];
+    unreadable: unknown[];
+    /** The place of each unreadable record among all of them. */
+    unreadableAt: number[];
+  }> {
     const records: unknown[] = await (await this._getDb()).getAll(STORE);
     records.sort(
       (a, b) => orderOf(a as Partial<StoredSequence>) - orderOf(b as Partial<StoredSequence>),
     );
     const readable: unknown[] = [];
     const unreadable: unknown[] = [];
-    for (const record of records) {
+    const unreadableAt: number[] = [];
+    records.forEach((record, place) => {
       const value = withoutOrder(record);
-      (readSequenceRecord(value) ? readable : unreadable).push(value);
-    }
-    return { readable, unreadable };
+      if (readSequenceRecord(value)) readable.push(value);
+      else {
+        unreadable.push(value);
+        unreadableAt.push(place);
+      }
+    });
+    return { readable, unreadable, unreadableAt };
+  }
+
+  /** Adds `sequences` at the end, as `importRecords` does. */
+  importTimerSequences(
+    sequences: readonly TimerSequence[],
+  ): Promise<{ added: number; alreadyHere: number; kept: number }> {
+    return this.importRecords(sequences.map((sequence) => ({ sequence })));
   }
 
   /**
-   * Adds `sequences` at the end, in one transaction: all of them or, on an error, none. One
-   * whose id is stored with the same content is skipped; one whose id is stored with other
-   * content is added as a copy under a new id, so that nothing stored is overwritten.
+   * Adds the records of an import at the end, in their order, in one transaction: all of
+   * them or, on an error, none. A sequence whose id is stored with the same content is
+   * skipped (the order key is not part of the content); one whose id is stored with other
+   * content is added as a copy under a new id, so that nothing stored is overwritten. A
+   * record this version cannot read is stored as it is when its id is free, for a later
+   * version to read.
+   *
+   * The "3 Minutes" a first start seeds, still as it was seeded, gives way to the first
+   * sequence of the import with the same content: that one is stored, with its own id, in
+   * the import's order, so that a device that started empty ends up with what the file
+   * holds.
+   *
+   * `onProgress` is told how many records have been written, now and then.
    */
-  async importTimerSequences(
-    sequences: readonly TimerSequence[],
-  ): Promise<{ added: number; alreadyHere: number }> {
-    const counts = { added: 0, alreadyHere: 0 };
+  async importRecords(
+    entries: readonly ImportEntry[],
+    onProgress?: (written: number, total: number) => void,
+  ): Promise<{ added: number; alreadyHere: number; kept: number }> {
+    const counts = { added: 0, alreadyHere: 0, kept: 0 };
     const added: string[] = [];
     await write(await this._getDb(), async (tx) => {
       try {
-        let order = await nextOrder(tx);
-        for (const sequence of sequences) {
-          const existing: unknown = await tx.store.get(sequence.id);
-          const stored =
-            existing === undefined ? undefined : readSequenceRecord(withoutOrder(existing));
-          if (stored && sameSequenceRecord(stored, sequence)) {
+        const incoming = entries.map((entry) =>
+          'sequence' in entry
+            ? { sequence: withoutOrder(entry.sequence) as TimerSequence }
+            : { record: entry.record },
+        );
+        // One read of every key, then only the records whose ids the import shares: a
+        // request per record would take far longer.
+        const storedKeys = new Set<unknown>(await tx.store.getAllKeys());
+        const ids = [...new Set(incoming.map(idOf))].filter((id) => storedKeys.has(id));
+        const found: unknown[] = await Promise.all(ids.map((id) => tx.store.get(id)));
+        /** What each id holds, as the import goes: a sequence, or a record not read. */
+        const present = new Map<unknown, TimerSequence | 'unread'>();
+        ids.forEach((id, i) => {
+          const record = found[i];
+          if (record === undefined) return;
+          present.set(id, readSequenceRecord(withoutOrder(record)) ?? 'unread');
+        });
+        const seed = incoming.some((entry) => entry.sequence && isSeedContent(entry.sequence))
+          ? await findSeed(tx)
+          : undefined;
+        let seedGiven = false;
+
+        const toStore: unknown[] = [];
+        for (const entry of incoming) {
+          const { sequence } = entry;
+          if (!sequence) {
+            const id = idOf(entry);
+            if (present.has(id)) continue;
+            present.set(id, 'unread');
+            toStore.push(entry.record);
+            counts.kept += 1;
+            continue;
+          }
+          const stored = present.get(sequence.id);
+          if (stored !== undefined && stored !== 'unread' && sameSequenceRecord(stored, sequence)) {
             counts.alreadyHere += 1;
             continue;
           }
-          const record = existing === undefined ? sequence : { ...sequence, id: randomUuid() };
-          await tx.store.add(toRecord(record, order++));
+          if (seed && !seedGiven && isSeedContent(sequence) && seed.id !== sequence.id) {
+            seedGiven = true;
+            present.delete(seed.id);
+            await tx.store.delete(seed.id);
+          }
+          const record = present.has(sequence.id) ? { ...sequence, id: randomUuid() } : sequence;
+          present.set(record.id, record);
+          toStore.push(writeSequenceRecord(record));
           added.push(record.id);
           counts.added += 1;
         }
+        if (seed && seedGiven) added.push(seed.id);
+
+        let order = await nextOrder(tx);
+        let written = 0;
+        const step = Math.max(1, Math.ceil(toStore.length / 20));
+        const requests: Promise<unknown>[] = [];
+        try {
+          for (const record of toStore) {
+            const request = tx.store.add({ ...(record as object), _order: order++ });
+            requests.push(
+              request.then(() => {
+                written += 1;
+                if (written % step === 0 || written === toStore.length)
+                  onProgress?.(written, toStore.length);
+              }),
+            );
+          }
+        } finally {
+          // When one fails, the transaction fails the others: that is told once, below.
+          for (const request of requests) request.catch(() => undefined);
+        }
+        await Promise.all(requests);
       } catch (error) {
         // A record refused before its request was made (one that cannot be cloned) does
         // not abort the transaction by itself.
@@ -437,7 +522,7 @@ export class TimerSequencesProvider {
         throw error;
       }
     });
-    if (added.length > 0) changed(added);
+    if (added.length > 0 || counts.kept > 0) changed(added);
     return counts;
   }
 
@@ -454,6 +539,32 @@ export class TimerSequencesProvider {
   generateDefaultBlock(): TimerBlock {
     return createTimerBlock('Block 1', 60, NO_PAUSE);
   }
+}
+
+/** One record of an import: a sequence read from it, or a record this version cannot read. */
+export type ImportEntry = { sequence: TimerSequence } | { record: unknown };
+
+/** The key of an entry's record: a sequence's id, or the id the file reader found keyable. */
+function idOf(entry: { sequence?: TimerSequence; record?: unknown }): IDBValidKey {
+  return entry.sequence ? entry.sequence.id : (entry.record as { id: IDBValidKey }).id;
+}
+
+/** Whether a sequence, its id aside, is the "3 Minutes" that a first start seeds. */
+function isSeedContent(sequence: TimerSequence): boolean {
+  return (
+    sequence.name === '3 Minutes' &&
+    sameSequenceRecord(sequence, { ...defaultSequence(), id: sequence.id })
+  );
+}
+
+/** A stored sequence that is still the seeded "3 Minutes", if there is one. */
+async function findSeed(tx: WriteTransaction): Promise<TimerSequence | undefined> {
+  for (const record of (await tx.store.getAll()) as unknown[]) {
+    if ((record as { name?: unknown }).name !== '3 Minutes') continue;
+    const read = readSequenceRecord(withoutOrder(record));
+    if (read && isSeedContent(read)) return read;
+  }
+  return undefined;
 }
 
 function abortQuietly(tx: WriteTransaction): void {

@@ -95,6 +95,7 @@ export function MainScreen() {
       />
       <main class="screen-body main-screen">
         {transfer.fileInput}
+        {transfer.progressLine}
         {slow ? (
           <p class="screen-error" role="alert">
             The timer database does not answer. Close other tabs of the app and reload.

@@ -54,6 +54,17 @@ describe('a shared link', () => {
     expect(stored[1]).toEqual({ ...workout, id: expect.not.stringMatching(workout.id) as string });
   });
 
+  it('adds one copy however often "Add to my timers" is pressed', async () => {
+    const { store } = await openLink(workout, [aSequence({ name: 'Mine' })]);
+    await screen.findByRole('heading', { name: 'Shared timer' }, { timeout: 5000 });
+    const add = screen.getByRole('button', { name: 'Add to my timers' });
+    // Both in one task, before the screen is drawn again (fireEvent would draw between).
+    add.click();
+    add.click();
+    await waitFor(() => expect(names()).toEqual(['Mine', 'Legs']));
+    expect((await store.timersList).map((s) => s.name)).toEqual(['Mine', 'Legs']);
+  });
+
   it('adds nothing when left by the back action', async () => {
     const { store } = await openLink(workout);
     await screen.findByRole('heading', { name: 'Shared timer' }, { timeout: 5000 });

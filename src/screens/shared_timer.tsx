@@ -1,7 +1,7 @@
 // A sequence that came in a link, shown read only: its name, blocks with their durations
 // and pauses, total time and options. "Add to my timers" stores it under a new id (never in
 // place of a stored one) and shows the home list with it; the back action adds nothing.
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { TimerSequence } from '../models/models';
 import { createTimerOptions } from '../models/models';
 import { textFromEnumName, toTimeString, totalTime } from '../helpers/extensions';
@@ -17,18 +17,22 @@ export default function SharedTimerScreen({ sequence }: { sequence: TimerSequenc
   const store = useTimerSequencesProvider();
   const navigation = useNavigation();
   const [adding, setAdding] = useState(false);
+  // Set at once: two taps in one task both see the state of the last drawing.
+  const addingRef = useRef(false);
   const [error, setError] = useState<string | undefined>(undefined);
   // A sequence without options plays with the defaults, so those are what it shows.
   const options = sequence.options ?? createTimerOptions();
 
   const add = async () => {
-    if (adding) return;
+    if (addingRef.current) return;
+    addingRef.current = true;
     setAdding(true);
     setError(undefined);
     try {
       await store.addTimerSequence({ ...sequence, id: randomUuid() });
     } catch (failure) {
       setError(`The timer could not be added: ${describeStoreError(failure)}.`);
+      addingRef.current = false;
       setAdding(false);
       return;
     }

@@ -1,8 +1,9 @@
 // Opening a shared link: a fragment that carries a sequence, when the app starts or when a
 // link is opened in the tab the app is already in, shows the sequence on the "Shared timer"
-// screen above the home screen. The fragment is taken off the address at once, so that a
-// reload or a later home screen does not show it again. The link codec is loaded only when
-// there is a link to read.
+// screen above the home screen. The fragment is taken off the address once the link has
+// been read, so that a reload or a later home screen does not show it again; while the
+// codec cannot be loaded (offline before the app was kept), it stays, for a reload to try
+// again. The link codec is loaded only when there is a link to read.
 import { useEffect } from 'preact/hooks';
 import { isSequenceFragment } from '../helpers/share_fragment';
 import { clearLocationHash, locationHash, onHashChange } from '../platform/page_address';
@@ -18,15 +19,17 @@ export function useSharedLink(navigation: Navigation, showSnack: (message: strin
     const take = () => {
       const hash = locationHash();
       if (!isSequenceFragment(hash)) return;
-      clearLocationHash();
-      import('../helpers/share_link')
-        .then(async ({ sequenceFromFragment }) => {
-          const sequence = await sequenceFromFragment(hash);
+      import('../helpers/share_link').then(
+        async ({ sequenceFromFragment }) => {
+          // Data that does not inflate holds no timer either.
+          const sequence = await sequenceFromFragment(hash).catch(() => undefined);
           if (!live) return;
+          if (locationHash() === hash) clearLocationHash();
           if (sequence) navigation.push(<sharedTimerScreen.Component sequence={sequence} />);
           else showSnack(NOT_A_TIMER);
-        })
-        .catch(() => live && showSnack(LOAD_FAILED));
+        },
+        () => live && showSnack(LOAD_FAILED),
+      );
     };
     take();
     const stop = onHashChange(take);

@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { renderApp } from '../testing/render_app';
 import { aSequence } from '../testing/factories';
-import { resetStoreForTesting } from '../providers/timers_list_provider';
+import { resetStoreForTesting, TimerSequencesProvider } from '../providers/timers_list_provider';
 import { exportFileName, readTimersFile } from '../helpers/timers_file';
 import { saveTextFile } from '../platform/file_save';
 
 vi.mock('../platform/file_save', () => ({ saveTextFile: vi.fn() }));
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.mocked(saveTextFile).mockReset();
   resetStoreForTesting();
 });
@@ -43,7 +44,11 @@ describe('the home menu', () => {
     const [name, text, type] = vi.mocked(saveTextFile).mock.calls[0]!;
     expect(name).toBe(exportFileName(new Date()));
     expect(type).toBe('application/json');
-    expect(readTimersFile(text)).toEqual({ ok: true, sequences: [a, b], unreadable: 0 });
+    expect(readTimersFile(text)).toEqual({
+      ok: true,
+      entries: [{ sequence: a }, { sequence: b }],
+      unreadable: 0,
+    });
     expect((await screen.findByRole('status')).textContent).toBe(`2 timers saved in ${name}`);
   });
 
@@ -66,10 +71,32 @@ describe('the home menu', () => {
     // The list reads the store again on the import's change notice, before the message.
     await waitFor(() => expect(names()).toEqual(['Mine', 'Theirs']));
     expect((await screen.findByRole('status')).textContent).toBe(
-      '1 added, 1 already here, 1 could not be read',
+      '1 added, 1 already here, 1 could not be read, 1 kept for a later version',
     );
     expect(await store.timersList).toEqual([mine, theirs]);
     expect(fileInput().value).toBe('');
+  });
+
+  it('shows how far an import has come once it has taken half a second', async () => {
+    await renderApp([aSequence({ name: 'Mine' })]);
+    await screen.findByRole('button', { name: 'Mine' });
+    let finish = () => {};
+    vi.spyOn(TimerSequencesProvider.prototype, 'importRecords').mockImplementation(
+      async (_entries, onProgress) => {
+        onProgress?.(400, 1000);
+        await new Promise<void>((resolve) => (finish = resolve));
+        return { added: 1000, alreadyHere: 0, kept: 0 };
+      },
+    );
+    const text = JSON.stringify({ format: 'velmo-timers', version: 2, sequences: [aSequence()] });
+    const started = Date.now();
+    choose(new File([text], 'many.json'));
+    const line = await screen.findByText('Importing timers: 400 of 1000', {}, { timeout: 2000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+    expect(line.getAttribute('role')).toBe('status');
+    finish();
+    await waitFor(() => expect(screen.queryByText(/^Importing/)).toBeNull());
+    expect(screen.getByRole('status').textContent).toBe('1000 added');
   });
 
   it('refuses a file over 20 MB without reading it', async () => {

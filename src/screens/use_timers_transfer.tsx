@@ -1,8 +1,9 @@
 // Export and import of every timer from the home screen's menu. Export saves one file
-// with every stored record, unreadable ones included; import reads such a file, adds the
-// readable records in one transaction and says what happened in one line.
+// with every stored record, unreadable ones included; import reads such a file, adds its
+// records in one transaction and says what happened in one line. An import still going
+// after half a second shows a line with how far it has come.
 import type { VNode } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { TimerSequencesProvider } from '../providers/timers_list_provider';
 import { describeStoreError } from '../providers/store_errors';
 import { MAX_FILE_BYTES, TOO_LARGE } from '../helpers/file_limits';
@@ -16,6 +17,18 @@ export interface TimersTransfer {
   chooseImport: () => void;
   /** The hidden file chooser, to be drawn once. */
   fileInput: VNode;
+  /** The line that tells how far a long import has come, while there is one. */
+  progressLine: VNode | null;
+}
+
+/** How long an import goes before it shows how far it has come. */
+export const PROGRESS_AFTER_MS = 500;
+
+type Progress = { written: number; total: number } | 'reading';
+
+function progressText(progress: Progress): string {
+  if (progress === 'reading') return 'Importing timers…';
+  return `Importing timers: ${progress.written} of ${progress.total}`;
 }
 
 export function useTimersTransfer(
@@ -24,6 +37,11 @@ export function useTimersTransfer(
   showSnack: (message: string) => void,
 ): TimersTransfer {
   const inputRef = useRef<HTMLInputElement>(null);
+  /** Where the running import has come, shown once it has run PROGRESS_AFTER_MS. */
+  const [progress, setProgress] = useState<Progress | undefined>(undefined);
+  const [slowImport, setSlowImport] = useState(false);
+  const runningRef = useRef<{ timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
+  useEffect(() => () => clearTimeout(runningRef.current?.timer), []);
 
   const exportTimers = async () => {
     const now = new Date();
@@ -51,25 +69,42 @@ export function useTimersTransfer(
       showSnack(TOO_LARGE);
       return;
     }
+    clearTimeout(runningRef.current?.timer);
+    const run = { timer: setTimeout(() => setSlowImport(true), PROGRESS_AFTER_MS) };
+    runningRef.current = run;
+    setProgress('reading');
+    try {
+      showSnack(await imported(file, (written, total) => setProgress({ written, total })));
+    } finally {
+      if (runningRef.current === run) {
+        clearTimeout(run.timer);
+        runningRef.current = undefined;
+        setProgress(undefined);
+        setSlowImport(false);
+      }
+    }
+  };
+
+  /** The line that says what an import did. */
+  const imported = async (
+    file: File,
+    onProgress: (written: number, total: number) => void,
+  ): Promise<string> => {
     let text: string;
     let format: Awaited<ReturnType<typeof fileFormat>>;
     try {
       [text, format] = await Promise.all([file.text(), fileFormat()]);
     } catch {
-      showSnack('This file could not be read. Nothing was imported.');
-      return;
+      return 'This file could not be read. Nothing was imported.';
     }
     const read = format.readTimersFile(text);
-    if (!read.ok) {
-      showSnack(read.message);
-      return;
-    }
+    if (!read.ok) return read.message;
     try {
-      const { added, alreadyHere } = await store.importTimerSequences(read.sequences);
+      const { added, alreadyHere, kept } = await store.importRecords(read.entries, onProgress);
       await reload();
-      showSnack(format.importSummary(added, alreadyHere, read.unreadable));
+      return format.importSummary(added, alreadyHere, read.unreadable, kept);
     } catch (error) {
-      showSnack(`Nothing was imported: ${describeStoreError(error)}`);
+      return `Nothing was imported: ${describeStoreError(error)}`;
     }
   };
 
@@ -91,5 +126,17 @@ export function useTimersTransfer(
     />
   );
 
-  return { exportTimers, chooseImport: () => inputRef.current?.click(), fileInput };
+  const progressLine =
+    slowImport && progress ? (
+      <p class="main-screen-progress" role="status">
+        {progressText(progress)}
+      </p>
+    ) : null;
+
+  return {
+    exportTimers,
+    chooseImport: () => inputRef.current?.click(),
+    fileInput,
+    progressLine,
+  };
 }
