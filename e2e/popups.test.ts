@@ -38,6 +38,7 @@ async function checkMenu(page: Page, opener: Locator, name: string, state: strin
   await expectItemsOnTop(menu.getByRole('menuitem'), state);
   await page.keyboard.press('Escape');
   await expect(menu).toBeHidden();
+  await expect(opener).toBeFocused();
 }
 
 const SETTINGS = PHONE_SIZES.flatMap((viewport) =>
@@ -100,6 +101,7 @@ for (const { viewport, percent } of SETTINGS) {
         await expectItemsOnTop(list.getByRole('option'), `open drop-down ${name}`);
         await page.keyboard.press('Escape');
         await expect(list).toBeHidden();
+        await expect(box).toBeFocused();
       }
 
       await page
