@@ -158,6 +158,18 @@ export const cues = (page: Page) =>
 export const startedPlays = (page: Page) =>
   page.evaluate(() => (window as unknown as { __cues: Cues }).__cues.started);
 
+/**
+ * Sets the text size as the user sets it: Chromium's default font size (the setting under
+ * Appearance, which Android's text scaling also feeds), through the DevTools protocol. A
+ * page style setting the root font size would test only the page's own rule.
+ */
+export async function setTextSize(page: Page, percent: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
+  });
+}
+
 /** The two phone sizes every accessibility test runs at: a large phone and a small one. */
 export const PHONE_SIZES = [
   { width: 412, height: 915 },

@@ -15,17 +15,11 @@ import {
   storedSequence,
   STORED_OPTIONS,
   PHONE_SIZES,
+  setTextSize,
 } from './support';
 
 const LONG_NAME =
   'Alternating single-leg Romanian deadlift with a slow lowering, a pause and a strong drive up!!';
-
-async function setTextSize(page: Page, percent: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', {
-    fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
-  });
-}
 
 /** Controls that are off screen sideways, or covered where a press would land. */
 function layoutFaults(page: Page): Promise<string[]> {

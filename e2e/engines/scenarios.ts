@@ -4,19 +4,21 @@
 // Content-Security-Policy violation or console error fails the test it happened in.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import { serveDist, type StaticServer } from '../static_server';
+import { itemsNotOnTop } from '../hit_test';
 import { find, shown, tapOn, titled, waitFor, type EngineDriver } from './driver';
 
 const bodyText = (driver: EngineDriver) => driver.run<string>('() => document.body.innerText', []);
 
-/** Stores one sequence straight into the app's database, then reloads to show it. */
-async function seed(driver: EngineDriver, sequence: object): Promise<void> {
+/** Stores sequences straight into the app's database, in this order, then reloads. */
+async function seed(driver: EngineDriver, ...sequences: object[]): Promise<void> {
   await driver.run(
-    `(record) => new Promise((resolve, reject) => {
+    `(records) => new Promise((resolve, reject) => {
       const open = indexedDB.open('velmo-timer');
       open.onerror = () => reject(open.error);
       open.onsuccess = () => {
         const tx = open.result.transaction('TimerSequence', 'readwrite');
-        tx.objectStore('TimerSequence').put({ ...record, _order: 1 });
+        const store = tx.objectStore('TimerSequence');
+        records.forEach((record, i) => store.put({ ...record, _order: i + 1 }));
         tx.oncomplete = () => {
           open.result.close();
           // As the app's own writes do: the home list's kept copy is out of date.
@@ -26,10 +28,26 @@ async function seed(driver: EngineDriver, sequence: object): Promise<void> {
         tx.onerror = () => reject(tx.error);
       };
     })`,
-    [sequence],
+    [sequences],
   );
   await reload(driver);
 }
+
+/**
+ * The open popup of `selector` in the page's top layer, and its items (`items` inside it)
+ * whose centre hits something else.
+ */
+const popupFaults = (driver: EngineDriver, selector: string, items: string) =>
+  driver.run<{ inTopLayer: boolean; misses: string[] }>(
+    `(selector, items) => {
+      const popup = document.querySelector(selector);
+      return {
+        inTopLayer: popup.matches(':popover-open'),
+        misses: (${itemsNotOnTop.toString()})([...popup.querySelectorAll(items)]),
+      };
+    }`,
+    [selector, items],
+  );
 
 /** The service worker's installation, which a load starts once the page is idle. */
 const workerReady = (driver: EngineDriver) =>
@@ -231,6 +249,36 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
     await tapOn(driver, 'button', 'Options');
     expect((await shown(driver, 'switch', 'Show Time')).checked).not.toBe(before);
     expect((await shown(driver, 'combobox', 'Time Pie')).text).toBe('Running');
+  });
+
+  test("a row's More menu and an open drop-down are drawn above the rows after them", async () => {
+    const timer = (n: number) => ({
+      id: `00000000-0000-4000-8000-00000000001${n}`,
+      name: `Timer ${n}`,
+      repeatcount: 1,
+      blocks: [{ name: 'Work', duration: 60, pause: -1 }],
+      options: { showTime: false, vibrationType: 'none', audioType: 'none', timePieMode: 'none' },
+    });
+    await seed(driver, timer(1), timer(2), timer(3), timer(4));
+    await shown(driver, 'button', 'Timer 4');
+    // The first row's, with three rows under its menu.
+    await tapOn(driver, 'button', 'More');
+    await waitFor('the menu', () =>
+      driver.run<boolean>("() => document.querySelector('[role=menu]') !== null", []),
+    );
+    expect(await popupFaults(driver, '[role=menu]', '[role=menuitem]')).toEqual({
+      inTopLayer: true,
+      misses: [],
+    });
+    await driver.press('Escape');
+    await tapOn(driver, 'button', 'Edit');
+    await tapOn(driver, 'button', 'Options');
+    await tapOn(driver, 'combobox', 'Sound on Finish');
+    await shown(driver, 'option');
+    expect(await popupFaults(driver, '[role=listbox]', '[role=option]')).toEqual({
+      inTopLayer: true,
+      misses: [],
+    });
   });
 
   test('home, playing and the editor open again with the server gone', async () => {

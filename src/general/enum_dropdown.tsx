@@ -6,9 +6,14 @@
 // options are pointed at with aria-activedescendant. Items may hold buttons of their own
 // (previews): those stop their clicks from reaching the item, so pressing one does not pick
 // the item, and the control ignores keys that are meant for them.
+//
+// The open list is shown in the page's top layer, placed by the viewport over the control,
+// so that no row or panel around the control can clip or cover it; it follows the control
+// when the screen scrolls.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { textThemeBodyMedium } from '../data/theme';
+import { showInTopLayer, TOP_LAYER_POPOVER } from '../platform/top_layer';
 import { Icon } from './icons';
 import { InsideOption } from './inside_option';
 import { screenIcons } from './screen_icons';
@@ -44,6 +49,45 @@ function scrollingArea(element: Element): Element | null {
 /** Room kept free around the open list for its shadow, which reaches 26 px below it. */
 const LIST_MARGIN = 32;
 
+/** Where the open list stands, in the viewport's px. */
+interface ListPlace {
+  /** From the viewport's top to the control's top, for a list that opens downwards... */
+  top?: number;
+  /** ...or from the viewport's bottom to the control's bottom, for one that opens upwards. */
+  bottom?: number;
+  right: number;
+  /** The control's width: the list is never narrower. */
+  minWidth: number;
+  maxWidth: number;
+  maxHeight: number;
+}
+
+/**
+ * The list opens downwards where it fits, else towards the larger free space, and is never
+ * taller than that space: a long list scrolls inside itself.
+ */
+function placeList(anchor: HTMLElement, listHeight: number): ListPlace {
+  const margin = LIST_MARGIN;
+  const box = anchor.getBoundingClientRect();
+  const root = anchor.ownerDocument.documentElement;
+  // The space is that of the screen area that scrolls the control, below the app bar.
+  const view = scrollingArea(anchor)?.getBoundingClientRect();
+  const bar = anchor.closest('.screen')?.querySelector('.app-bar')?.getBoundingClientRect();
+  const top = Math.max(0, view?.top ?? 0, bar?.bottom ?? 0);
+  const bottom = Math.min(window.innerHeight, view?.bottom ?? window.innerHeight);
+  const below = bottom - box.top - margin;
+  const above = box.bottom - top - 8;
+  const opensAbove = listHeight > below && above > below;
+  return {
+    ...(opensAbove ? { bottom: window.innerHeight - box.bottom } : { top: box.top }),
+    right: root.clientWidth - box.right,
+    minWidth: box.width,
+    // The list ends at the control's right edge and never reaches past the screen's left.
+    maxWidth: box.right - 8,
+    maxHeight: Math.max(48, opensAbove ? above : below),
+  };
+}
+
 export function EnumDropdown<T extends string>({
   label,
   value,
@@ -63,14 +107,13 @@ export function EnumDropdown<T extends string>({
 
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(selectedIndex);
-  const [above, setAbove] = useState(false);
-  const [room, setRoom] = useState<{ height: number; width: number } | undefined>(undefined);
+  const [place, setPlace] = useState<ListPlace | undefined>(undefined);
   const anchorRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
 
   const openList = (index: number) => {
     setActive(index);
-    setAbove(false);
+    setPlace(undefined);
     setOpen(true);
   };
 
@@ -89,29 +132,25 @@ export function EnumDropdown<T extends string>({
     return () => document.removeEventListener('pointerdown', onPointerDown, true);
   }, [open]);
 
-  // The list opens downwards where it fits, else towards the larger free space, and is
-  // never taller than that space: a long list scrolls inside itself.
+  // Placed once it is shown (a popover is not drawn before, and has no height), and again
+  // whenever what is around the control scrolls or the screen changes size.
   useLayoutEffect(() => {
     const list = listRef.current;
     const anchor = anchorRef.current;
     if (!open || !list || !anchor) return;
-    const margin = LIST_MARGIN;
-    const box = anchor.getBoundingClientRect();
-    // The space is that of the screen area that scrolls the control, below the app bar:
-    // the list cannot show over the bar.
-    const view = scrollingArea(anchor)?.getBoundingClientRect();
-    const bar = anchor.closest('.screen')?.querySelector('.app-bar')?.getBoundingClientRect();
-    const top = Math.max(0, view?.top ?? 0, bar?.bottom ?? 0);
-    const bottom = Math.min(window.innerHeight, view?.bottom ?? window.innerHeight);
-    const below = bottom - box.top - margin;
-    const aboveSpace = box.bottom - top - 8;
-    const opensAbove = list.scrollHeight > below && aboveSpace > below;
-    setAbove(opensAbove);
-    setRoom({
-      height: Math.max(48, opensAbove ? aboveSpace : below),
-      // The list ends at the control's right edge and never reaches past the screen's left.
-      width: box.right - 8,
-    });
+    showInTopLayer(list);
+    const height = list.scrollHeight;
+    const reposition = () => setPlace(placeList(anchor, height));
+    reposition();
+    const onScroll = (event: Event) => {
+      if (event.target !== list) reposition();
+    };
+    document.addEventListener('scroll', onScroll, true);
+    window.addEventListener('resize', reposition);
+    return () => {
+      document.removeEventListener('scroll', onScroll, true);
+      window.removeEventListener('resize', reposition);
+    };
   }, [open]);
 
   // The active option is kept in view by scrolling the list itself, never the screen.
@@ -223,11 +262,19 @@ export function EnumDropdown<T extends string>({
             id={listId}
             ref={listRef}
             aria-labelledby={labelId}
-            class={above ? 'enum-dropdown-list enum-dropdown-list-above' : 'enum-dropdown-list'}
+            class="enum-dropdown-list"
+            popover={TOP_LAYER_POPOVER}
             style={
-              room === undefined
+              place === undefined
                 ? undefined
-                : { maxHeight: `${room.height}px`, '--list-room': `${room.width}px` }
+                : {
+                    top: place.top === undefined ? undefined : `${place.top}px`,
+                    bottom: place.bottom === undefined ? undefined : `${place.bottom}px`,
+                    right: `${place.right}px`,
+                    maxHeight: `${place.maxHeight}px`,
+                    '--list-min': `${place.minWidth}px`,
+                    '--list-room': `${place.maxWidth}px`,
+                  }
             }
             // Keeps the focus on the control while an item or a preview is pressed.
             onMouseDown={(event) => event.preventDefault()}

@@ -1,8 +1,10 @@
 // A button that opens a small menu of actions (the menu button pattern): the button says
 // it has a menu and whether it is open; the menu's items are reached with the arrow keys,
 // Escape or a press outside closes it, and the focus goes back to the button. The menu is
-// placed by the viewport, beside its button, so that no clipping row or list hides it.
+// shown in the page's top layer and placed by the viewport, beside its button, so that no
+// row or list around the button, nor the rows after it, can clip or cover it.
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { showInTopLayer, TOP_LAYER_POPOVER } from '../platform/top_layer';
 import { IconButton } from './icon_button';
 import type { IconPath } from './icons';
 import './menu.css';
@@ -58,7 +60,10 @@ export function MenuButton({ label, icon, items, class: cls }: MenuButtonProps) 
   };
 
   useLayoutEffect(() => {
-    if (open) menuItems()[0]?.focus();
+    if (!open || !menuRef.current) return;
+    // Shown before it is focused: until then a popover is not drawn and takes no focus.
+    showInTopLayer(menuRef.current);
+    menuItems()[0]?.focus();
   }, [open]);
 
   useEffect(() => {
@@ -110,6 +115,7 @@ export function MenuButton({ label, icon, items, class: cls }: MenuButtonProps) 
           ref={menuRef}
           id={id}
           class="menu"
+          popover={TOP_LAYER_POPOVER}
           role="menu"
           aria-label={label}
           style={{
