@@ -12,6 +12,12 @@ export interface PropertySchema {
   collection?: 'list';
   /** For `object` properties: the class of the embedded record. */
   target?: string;
+  /** For numbers: the least value taken. */
+  minimum?: number;
+  /** For numbers: values below the minimum that are taken all the same. */
+  also?: readonly number[];
+  /** For texts: the only ones taken (the member names of an enum). */
+  members?: readonly string[];
 }
 
 export interface ObjectSchema {
@@ -24,12 +30,12 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function matchesScalar(type: PropertyType, value: unknown): boolean {
+function matchesType(type: PropertyType, value: unknown): boolean {
   switch (type) {
     case 'string':
       return typeof value === 'string';
     case 'double':
-      return typeof value === 'number';
+      return Number.isFinite(value);
     case 'integer':
       return typeof value === 'number' && Number.isInteger(value);
     case 'bool':
@@ -37,6 +43,21 @@ function matchesScalar(type: PropertyType, value: unknown): boolean {
     case 'object':
       return false;
   }
+}
+
+/** Why a scalar does not match its property, or undefined when it does. */
+function scalarMismatch(property: PropertySchema, value: unknown): string | undefined {
+  if (!matchesType(property.type, value)) return `not a ${property.type}`;
+  const { minimum, also, members } = property;
+  if (typeof value === 'number' && minimum !== undefined && value < minimum) {
+    if (!also?.includes(value)) return `below ${minimum}`;
+  }
+  if (typeof value === 'string' && members && !members.includes(value)) return 'not a member';
+  return undefined;
+}
+
+function withPath(path: string, mismatch: string | undefined): string | undefined {
+  return mismatch === undefined ? undefined : `${path}: ${mismatch}`;
 }
 
 /**
@@ -67,9 +88,7 @@ export function schemaMismatch(
       const mismatch =
         property.type === 'object'
           ? schemaMismatch(schemas, property.target ?? '', item, itemPath)
-          : matchesScalar(property.type, item)
-            ? undefined
-            : `${itemPath}: not a ${property.type}`;
+          : withPath(itemPath, scalarMismatch(property, item));
       if (mismatch) return mismatch;
     }
   }
