@@ -10,7 +10,7 @@ import { MAX_RECORD_DEPTH, readSequenceRecord, writeSequenceRecord } from '../mo
 import { canCompress, deflateRaw, inflateRaw } from '../platform/compression';
 import { randomUuid } from '../platform/uuid';
 import { parseJson } from './safe_json';
-import { SEQUENCE_FRAGMENT, isSequenceFragment } from './share_fragment';
+import { MAX_FRAGMENT_CHARS, SEQUENCE_FRAGMENT, isSequenceFragment } from './share_fragment';
 
 export { isSequenceFragment };
 
@@ -126,7 +126,7 @@ export async function sequenceFromFragment(
   hash: string,
   id: string = randomUuid(),
 ): Promise<TimerSequence | undefined> {
-  if (!isSequenceFragment(hash)) return undefined;
+  if (!isSequenceFragment(hash) || hash.length > MAX_FRAGMENT_CHARS) return undefined;
   const payload = hash.slice(SEQUENCE_FRAGMENT.length);
   const data = fromBase64Url(payload.slice(1));
   if (!data) return undefined;
