@@ -1,7 +1,7 @@
 // A sequence that came in a link, shown read only: its name, blocks with their durations
 // and pauses, total time and options. "Add to my timers" stores it under a new id (never in
 // place of a stored one) and shows the home list with it; the back action adds nothing.
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { TimerSequence } from '../models/models';
 import { createTimerOptions } from '../models/models';
 import { textFromEnumName, toTimeString, totalTime } from '../helpers/extensions';
@@ -11,6 +11,7 @@ import { describeStoreError } from '../providers/store_errors';
 import { randomUuid } from '../platform/uuid';
 import { AppBar } from '../general/app_bar';
 import { useNavigation } from '../general/navigation';
+import { WindowedList } from '../general/windowed_list';
 import './shared_timer.css';
 
 export default function SharedTimerScreen({ sequence }: { sequence: TimerSequence }) {
@@ -18,6 +19,7 @@ export default function SharedTimerScreen({ sequence }: { sequence: TimerSequenc
   const navigation = useNavigation();
   const [adding, setAdding] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const scrollRef = useRef<HTMLDivElement>(null);
   // A sequence without options plays with the defaults, so those are what it shows.
   const options = sequence.options ?? createTimerOptions();
 
@@ -46,20 +48,26 @@ export default function SharedTimerScreen({ sequence }: { sequence: TimerSequenc
     <>
       <AppBar title="Shared timer" onBack={navigation.pop} />
       <main class="screen-body shared-timer">
-        <div class="shared-timer-scroll">
+        <div class="shared-timer-scroll" ref={scrollRef}>
           <h2 class={`shared-timer-name ${textThemeTitleLarge()}`}>{sequence.name}</h2>
           <p class={textThemeBodyMedium()}>Total time: {totalTime(sequence)}</p>
-          <ol class="shared-timer-blocks" aria-label="Blocks">
-            {sequence.blocks.map((block, index) => (
-              <li key={index} class={`shared-timer-block ${textThemeBodyMedium()}`}>
+          <WindowedList
+            items={sequence.blocks}
+            scroller={scrollRef}
+            label="Blocks"
+            class="shared-timer-blocks"
+            rowClass={`shared-timer-block ${textThemeBodyMedium()}`}
+          >
+            {(block) => (
+              <>
                 <span class="shared-timer-block-name">{block.name}</span>
                 <span>{toTimeString(block.duration)}</span>
                 {block.pause > 0 ? (
                   <span class="shared-timer-pause">Pause: {toTimeString(block.pause)}</span>
                 ) : null}
-              </li>
-            ))}
-          </ol>
+              </>
+            )}
+          </WindowedList>
           <dl class={`shared-timer-options ${textThemeBodyMedium()}`} aria-label="Options">
             {optionRows.map(([label, value]) => (
               <div key={label} class="shared-timer-option">
