@@ -26,7 +26,7 @@ function bombLink(megabytes: number): string {
  */
 async function longestGap(page: Page, hash: string, done: () => Promise<void>): Promise<number> {
   await page.evaluate((h) => history.replaceState(history.state, '', h), hash);
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(1000);
   await page.evaluate(() => {
     const w = window as unknown as { gaps: { last: number; longest: number; stop: boolean } };
     w.gaps = { last: performance.now(), longest: 0, stop: false };
