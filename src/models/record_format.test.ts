@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { arbitrarySequence } from '../testing/arbitraries';
 import { storedSequence } from '../testing/stored_sequences.mjs';
+import { EAudioType, ETimePieMode, EVibrationType } from '../data/enums';
+import { MAX_BLOCK_SECONDS, timerOptionsSchema } from './models';
 import {
   MAX_RECORD_DEPTH,
+  readRecordOrReason,
   readSequenceRecord,
   sameSequenceRecord,
   writeSequenceRecord,
@@ -57,6 +60,64 @@ describe('readSequenceRecord and writeSequenceRecord', () => {
     ],
   ])('read nothing from a record with %s', (_case, record) => {
     expect(readSequenceRecord(record)).toBeUndefined();
+  });
+
+  it.each([
+    ['an infinite duration', { duration: Infinity }, 'duration: not a double'],
+    ['a NaN duration', { duration: NaN }, 'duration: not a double'],
+    ['a negative duration', { duration: -30 }, 'duration: below 0'],
+    ['a pause between -1 and 0', { pause: -0.5 }, 'pause: below 0'],
+    ['a pause below -1', { pause: -2 }, 'pause: below 0'],
+    ['an infinite pause', { pause: Infinity }, 'pause: not a double'],
+  ])('refuse a block with %s', (_case, block, reason) => {
+    const record = storedSequence({ blocks: [{}, block] });
+    expect(readRecordOrReason(record)).toEqual({
+      unreadable: `TimerSequence.blocks[1].${reason}`,
+    });
+  });
+
+  it.each([
+    ['vibrationType', 'x.'],
+    ['audioType', ''],
+    ['timePieMode', 'Countdown'],
+    ['vibrationType', 'EVibrationType.oneShort'],
+  ])('refuse an option %s of %j, which names no member', (field, text) => {
+    const record = { ...storedSequence(), options: { ...storedSequence().options, [field]: text } };
+    expect(readRecordOrReason(record)).toEqual({
+      unreadable: `TimerSequence.options.${field}: not a member`,
+    });
+  });
+
+  it('take every member of the three enums, as the enums list them', () => {
+    const members = Object.fromEntries(
+      timerOptionsSchema.properties.map((property) => [property.name, property.members]),
+    );
+    expect(members).toMatchObject({
+      vibrationType: [...EVibrationType],
+      audioType: [...EAudioType],
+      timePieMode: [...ETimePieMode],
+    });
+  });
+
+  it.each([
+    ['drop fractions of a second', { duration: 90.7, pause: 15.2 }, { duration: 90, pause: 15 }],
+    ['read a fraction of a pause as none long', { pause: 0.4 }, { pause: 0 }],
+    ['read -0 as 0', { duration: -0 }, { duration: 0 }],
+    ['keep -1 as no pause, and 0', { duration: 0, pause: -1 }, { duration: 0, pause: -1 }],
+    [
+      'read longer times as the longest',
+      { duration: 1e300, pause: MAX_BLOCK_SECONDS + 1 },
+      { duration: MAX_BLOCK_SECONDS, pause: MAX_BLOCK_SECONDS },
+    ],
+  ])('%s', (_case, stored, read) => {
+    const block = readSequenceRecord(storedSequence({ blocks: [stored] }))!.blocks[0]!;
+    expect(block).toMatchObject(read);
+    expect(Object.is(block.duration, -0)).toBe(false);
+  });
+
+  it('read an empty name as "Timer", and keep a name of blanks as it is', () => {
+    expect(readSequenceRecord(storedSequence({ name: '' }))?.name).toBe('Timer');
+    expect(readSequenceRecord(storedSequence({ name: ' ' }))?.name).toBe(' ');
   });
 
   it('let prototype keys change nothing', () => {

@@ -3,10 +3,18 @@
 // when it matches the stored format; fields this version does not know are kept, so that a
 // record written by a newer version loses nothing when this one writes it back.
 //
+// A record holds only values the app could have made. Durations and pauses are whole
+// seconds from 0 up to the longest the time picker takes, or -1 for no pause; option texts
+// are members of their enums. A record with a value outside these (a negative duration,
+// Infinity from a "1e400", a vibration named "x.") is not read. Values the format allowed
+// that are merely untidy are read tidied: fractions of a second are dropped (as the time
+// picker and the time texts drop them), a longer time is read as the longest, and an empty
+// name reads as "Timer" (as the name field commits it).
+//
 // Records from links and files are untrusted JSON: keys that would reach an object's
 // prototype (`__proto__`, `constructor`, `prototype`) are dropped, never assigned.
 import type { TimerBlock, TimerOptions, TimerSequence } from './models';
-import { storedSchemas } from './models';
+import { MAX_BLOCK_SECONDS, NO_PAUSE, storedSchemas } from './models';
 import { schemaMismatch } from './schema';
 
 const SEQUENCE_KEYS = ['id', 'name', 'options', 'repeatcount', 'blocks'] as const;
@@ -65,12 +73,21 @@ function readOptions(value: Plain, depth: number): TimerOptions {
   return Object.assign(options, copyUnknown(value, OPTIONS_KEYS, depth));
 }
 
+/** Whole seconds, at most the longest time (the schema has refused what is below zero). */
+function wholeSeconds(value: number): number {
+  return Math.min(Math.trunc(value), MAX_BLOCK_SECONDS) || 0;
+}
+
+/** The name a sequence without one reads as. */
+export const UNNAMED_SEQUENCE = 'Timer';
+
 function readBlock(value: Plain, depth: number): TimerBlock {
+  const pause = value.pause as number;
   return Object.assign(
     {
       name: value.name as string,
-      duration: value.duration as number,
-      pause: value.pause as number,
+      duration: wholeSeconds(value.duration as number),
+      pause: pause === NO_PAUSE ? NO_PAUSE : wholeSeconds(pause),
     },
     copyUnknown(value, BLOCK_KEYS, depth),
   );
@@ -87,7 +104,7 @@ export function readSequenceRecord(value: unknown): TimerSequence | undefined {
   try {
     const sequence: TimerSequence = {
       id: value.id as string,
-      name: value.name as string,
+      name: (value.name as string) || UNNAMED_SEQUENCE,
       repeatcount: value.repeatcount as number,
       blocks: (value.blocks as Plain[]).map((block) => readBlock(block, 2)),
     };

@@ -11,6 +11,7 @@ import { describeStoreError } from '../providers/store_errors';
 import { randomUuid } from '../platform/uuid';
 import { AppBar } from '../general/app_bar';
 import { useNavigation } from '../general/navigation';
+import { WindowedList } from '../general/windowed_list';
 import './shared_timer.css';
 
 export default function SharedTimerScreen({ sequence }: { sequence: TimerSequence }) {
@@ -20,6 +21,7 @@ export default function SharedTimerScreen({ sequence }: { sequence: TimerSequenc
   // Set at once: two taps in one task both see the state of the last drawing.
   const addingRef = useRef(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const scrollRef = useRef<HTMLDivElement>(null);
   // A sequence without options plays with the defaults, so those are what it shows.
   const options = sequence.options ?? createTimerOptions();
 
@@ -50,20 +52,26 @@ export default function SharedTimerScreen({ sequence }: { sequence: TimerSequenc
     <>
       <AppBar title="Shared timer" onBack={navigation.pop} />
       <main class="screen-body shared-timer">
-        <div class="shared-timer-scroll">
+        <div class="shared-timer-scroll" ref={scrollRef}>
           <h2 class={`shared-timer-name ${textThemeTitleLarge()}`}>{sequence.name}</h2>
           <p class={textThemeBodyMedium()}>Total time: {totalTime(sequence)}</p>
-          <ol class="shared-timer-blocks" aria-label="Blocks">
-            {sequence.blocks.map((block, index) => (
-              <li key={index} class={`shared-timer-block ${textThemeBodyMedium()}`}>
+          <WindowedList
+            items={sequence.blocks}
+            scroller={scrollRef}
+            label="Blocks"
+            class="shared-timer-blocks"
+            rowClass={`shared-timer-block ${textThemeBodyMedium()}`}
+          >
+            {(block) => (
+              <>
                 <span class="shared-timer-block-name">{block.name}</span>
                 <span>{toTimeString(block.duration)}</span>
                 {block.pause > 0 ? (
                   <span class="shared-timer-pause">Pause: {toTimeString(block.pause)}</span>
                 ) : null}
-              </li>
-            ))}
-          </ol>
+              </>
+            )}
+          </WindowedList>
           <dl class={`shared-timer-options ${textThemeBodyMedium()}`} aria-label="Options">
             {optionRows.map(([label, value]) => (
               <div key={label} class="shared-timer-option">
