@@ -3,6 +3,10 @@ import type { ObjectSchema } from './schema';
 /** The lengths the get-ready count is offered in, in seconds; 0 is off. */
 export const GET_READY_SECONDS = [0, 5, 10] as const;
 
+/** The playback screen's looks: the full-screen workout face, or the first, plain one. */
+export const FACES = ['workout', 'classic'] as const;
+export type Face = (typeof FACES)[number];
+
 /** Playback options of a sequence. The three texts hold bare enum member names. */
 export interface TimerOptions {
   showTime: boolean;
@@ -21,6 +25,8 @@ export interface TimerOptions {
   announce?: boolean;
   /** Seconds of the count before the first phase; 0 or absent for none. */
   getReadySeconds?: number;
+  /** The playback face; absent is the classic one, as records written before it show. */
+  face?: Face;
 }
 
 export function createTimerOptions(fields: Partial<TimerOptions> = {}): TimerOptions {
@@ -34,6 +40,7 @@ export function createTimerOptions(fields: Partial<TimerOptions> = {}): TimerOpt
   if (fields.countdownBeeps !== undefined) options.countdownBeeps = fields.countdownBeeps;
   if (fields.announce !== undefined) options.announce = fields.announce;
   if (fields.getReadySeconds !== undefined) options.getReadySeconds = fields.getReadySeconds;
+  if (fields.face !== undefined) options.face = fields.face;
   return options;
 }
 
@@ -54,6 +61,11 @@ const VIBRATION_MEMBERS =
 const AUDIO_MEMBERS = 'none flute omm bowl alarm'.split(' ');
 const TIME_PIE_MEMBERS = 'none countdown running'.split(' ');
 
+/** The face the options ask for; anything but "workout" (absent, unknown) is the classic one. */
+export function faceOf(options: TimerOptions | undefined): Face {
+  return options?.face === 'workout' ? 'workout' : 'classic';
+}
+
 export const timerOptionsSchema: ObjectSchema = {
   name: 'TimerOptions',
   embedded: true,
@@ -66,5 +78,6 @@ export const timerOptionsSchema: ObjectSchema = {
     { name: 'countdownBeeps', type: 'bool', optional: true },
     { name: 'announce', type: 'bool', optional: true },
     { name: 'getReadySeconds', type: 'integer', optional: true },
+    { name: 'face', type: 'string', optional: true },
   ],
 };

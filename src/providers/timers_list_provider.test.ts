@@ -349,6 +349,7 @@ describe('new records', () => {
       blocks: [{ name: 'Block 1', duration: 60, pause: -1 }],
     });
     expect(base.options).toBe(defaultOptions());
+    expect(base.options?.face).toBe('workout');
     expect(store.generateBaseSequence(['3 Minutes', 'Timer']).name).toBe('Timer1');
   });
 

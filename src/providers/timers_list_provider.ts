@@ -129,9 +129,9 @@ function changed(ids: readonly string[]): void {
   tellListeners({ ids, elsewhere: false });
 }
 
-/** The shared options record with every field at its default. */
+/** The shared options record of a new timer: every field at its default, the workout face. */
 export function defaultOptions(): TimerOptions {
-  sharedDefaultOptions ??= createTimerOptions();
+  sharedDefaultOptions ??= createTimerOptions({ face: 'workout' });
   return sharedDefaultOptions;
 }
 

@@ -15,6 +15,7 @@ export interface StoredOptions {
   countdownBeeps?: boolean;
   announce?: boolean;
   getReadySeconds?: number;
+  face?: string;
 }
 
 export interface StoredSequence {
