@@ -88,13 +88,14 @@ describe('sequence links', () => {
     ['a duration of 1e400', `#timer=j${base64url('["x",1,[["B",1e400,-1]],0]')}`],
     ['a duration below zero', `#timer=j${base64url('["x",1,[["B",-30,-1]],0]')}`],
     ['a pause of -0.5', `#timer=j${base64url('["x",1,[["B",30,-0.5]],0]')}`],
-    [
-      'a vibration no enum names',
-      `#timer=j${base64url('["x",1,[],[true,"x.","alarm","countdown"]]')}`,
-    ],
     ['nesting beyond reason', `#timer=j${base64url('['.repeat(5000) + ']'.repeat(5000))}`],
   ])('hold no timer when they carry %s', async (_case, fragment) => {
     expect(await sequenceFromFragment(fragment)).toBeUndefined();
+  });
+
+  it('keep an option text no enum names as it is, for the cues to fall back on', async () => {
+    const fragment = `#timer=j${base64url('["x",1,[],[true,"x.","alarm","countdown"]]')}`;
+    expect((await sequenceFromFragment(fragment))?.options?.vibrationType).toBe('x.');
   });
 
   it('hold no timer when they inflate to more than a record could be', async () => {

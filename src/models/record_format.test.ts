@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { arbitrarySequence } from '../testing/arbitraries';
 import { storedSequence } from '../testing/stored_sequences.mjs';
-import { EAudioType, ETimePieMode, EVibrationType } from '../data/enums';
-import { MAX_BLOCK_SECONDS, timerOptionsSchema } from './models';
+import { MAX_BLOCK_SECONDS } from './models';
 import {
   MAX_RECORD_DEPTH,
   readRecordOrReason,
@@ -81,22 +80,11 @@ describe('readSequenceRecord and writeSequenceRecord', () => {
     ['audioType', ''],
     ['timePieMode', 'Countdown'],
     ['vibrationType', 'EVibrationType.oneShort'],
-  ])('refuse an option %s of %j, which names no member', (field, text) => {
+  ])('keep an option %s of %j, which names no member, as it is', (field, text) => {
+    // Records of another version stay readable; the cues fall back on their own.
     const record = { ...storedSequence(), options: { ...storedSequence().options, [field]: text } };
-    expect(readRecordOrReason(record)).toEqual({
-      unreadable: `TimerSequence.options.${field}: not a member`,
-    });
-  });
-
-  it('take every member of the three enums, as the enums list them', () => {
-    const members = Object.fromEntries(
-      timerOptionsSchema.properties.map((property) => [property.name, property.members]),
-    );
-    expect(members).toMatchObject({
-      vibrationType: [...EVibrationType],
-      audioType: [...EAudioType],
-      timePieMode: [...ETimePieMode],
-    });
+    const read = readRecordOrReason(record);
+    expect('sequence' in read && read.sequence.options?.[field as 'audioType']).toBe(text);
   });
 
   it.each([

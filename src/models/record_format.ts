@@ -4,9 +4,11 @@
 // record written by a newer version loses nothing when this one writes it back.
 //
 // A record holds only values the app could have made. Durations and pauses are whole
-// seconds from 0 up to the longest the time picker takes, or -1 for no pause; option texts
-// are members of their enums. A record with a value outside these (a negative duration,
-// Infinity from a "1e400", a vibration named "x.") is not read. Values the format allowed
+// seconds from 0 up to the longest the time picker takes, or -1 for no pause. A record with
+// a value outside these (a negative duration, Infinity from a "1e400") is not read. Option
+// texts that name no member of their enum ("x.", or one a later version added) are read as
+// they are: the cues and the time pie fall back on their own, and every screen shows what
+// the timer plays as. Values the format allowed
 // that are merely untidy are read tidied: fractions of a second are dropped (as the time
 // picker and the time texts drop them), a longer time is read as the longest, and an empty
 // name reads as "Timer" (as the name field commits it).

@@ -16,8 +16,6 @@ export interface PropertySchema {
   minimum?: number;
   /** For numbers: values below the minimum that are taken all the same. */
   also?: readonly number[];
-  /** For texts: the only ones taken (the member names of an enum). */
-  members?: readonly string[];
 }
 
 export interface ObjectSchema {
@@ -48,11 +46,10 @@ function matchesType(type: PropertyType, value: unknown): boolean {
 /** Why a scalar does not match its property, or undefined when it does. */
 function scalarMismatch(property: PropertySchema, value: unknown): string | undefined {
   if (!matchesType(property.type, value)) return `not a ${property.type}`;
-  const { minimum, also, members } = property;
+  const { minimum, also } = property;
   if (typeof value === 'number' && minimum !== undefined && value < minimum) {
     if (!also?.includes(value)) return `below ${minimum}`;
   }
-  if (typeof value === 'string' && members && !members.includes(value)) return 'not a member';
   return undefined;
 }
 

@@ -53,14 +53,6 @@ export function getReadySecondsOf(options: TimerOptions | undefined): number {
   return GET_READY_SECONDS.find((offered) => offered === seconds) ?? 0;
 }
 
-// The member names of the enums the three option texts name, as the stored format takes
-// them (the models import nothing of the app, so they are listed here as well as in the
-// enums themselves; a test keeps the two lists the same).
-const VIBRATION_MEMBERS =
-  'none oneShort oneLong twoShort twoLong oneShortOneLong oneLongOneShort'.split(' ');
-const AUDIO_MEMBERS = 'none flute omm bowl alarm'.split(' ');
-const TIME_PIE_MEMBERS = 'none countdown running'.split(' ');
-
 /** The face the options ask for; anything but "workout" (absent, unknown) is the classic one. */
 export function faceOf(options: TimerOptions | undefined): Face {
   return options?.face === 'workout' ? 'workout' : 'classic';
@@ -71,9 +63,9 @@ export const timerOptionsSchema: ObjectSchema = {
   embedded: true,
   properties: [
     { name: 'showTime', type: 'bool' },
-    { name: 'vibrationType', type: 'string', members: VIBRATION_MEMBERS },
-    { name: 'audioType', type: 'string', members: AUDIO_MEMBERS },
-    { name: 'timePieMode', type: 'string', members: TIME_PIE_MEMBERS },
+    { name: 'vibrationType', type: 'string' },
+    { name: 'audioType', type: 'string' },
+    { name: 'timePieMode', type: 'string' },
     { name: 'backgroundImage', type: 'string', optional: true },
     { name: 'countdownBeeps', type: 'bool', optional: true },
     { name: 'announce', type: 'bool', optional: true },

@@ -5,6 +5,7 @@ import { useRef, useState } from 'preact/hooks';
 import type { TimerSequence } from '../models/models';
 import { createTimerOptions } from '../models/models';
 import { textFromEnumName, toTimeString, totalTime } from '../helpers/extensions';
+import { EAudioType, ETimePieMode, EVibrationType } from '../data/enums';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../data/theme';
 import { useTimerSequencesProvider } from '../providers/store_context';
 import { describeStoreError } from '../providers/store_errors';
@@ -43,9 +44,9 @@ export default function SharedTimerScreen({ sequence }: { sequence: TimerSequenc
 
   const optionRows: [string, string][] = [
     ['Show Time', options.showTime ? 'On' : 'Off'],
-    ['Time Pie', textFromEnumName(options.timePieMode || 'none')],
-    ['Vibration on Finish', textFromEnumName(options.vibrationType || 'none')],
-    ['Sound on Finish', textFromEnumName(options.audioType || 'none')],
+    ['Time Pie', playedAs(ETimePieMode, options.timePieMode, 'none')],
+    ['Vibration on Finish', playedAs(EVibrationType, options.vibrationType, 'none')],
+    ['Sound on Finish', playedAs(EAudioType, options.audioType, 'alarm')],
   ];
 
   return (
@@ -99,4 +100,13 @@ export default function SharedTimerScreen({ sequence }: { sequence: TimerSequenc
       </main>
     </>
   );
+}
+
+/**
+ * The label of what an option's text plays as: its member, or what playing falls back on for
+ * a text that names none (a link from another version, or made by hand).
+ */
+function playedAs<T extends string>(members: readonly T[], text: string, fallback: T): string {
+  const member = text === '' ? 'none' : (members.find((m) => m === text) ?? fallback);
+  return textFromEnumName(member);
 }
