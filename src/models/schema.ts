@@ -12,6 +12,12 @@ export interface PropertySchema {
   collection?: 'list';
   /** For `object` properties: the class of the embedded record. */
   target?: string;
+  /** For numbers: the least value taken. */
+  minimum?: number;
+  /** For numbers: values below the minimum that are taken all the same. */
+  also?: readonly number[];
+  /** For texts: the only ones taken (the member names of an enum). */
+  members?: readonly string[];
 }
 
 export interface ObjectSchema {
