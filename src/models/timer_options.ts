@@ -14,17 +14,10 @@ export const GET_READY_SECONDS = [0, 5, 10] as const;
 
 // The member names of the enums the three option texts name (the models import nothing of
 // the app, so they are listed here as well as in the enums themselves).
-const VIBRATION_MEMBERS = [
-  'none',
-  'oneShort',
-  'oneLong',
-  'twoShort',
-  'twoLong',
-  'oneShortOneLong',
-  'oneLongOneShort',
-] as const;
-const AUDIO_MEMBERS = ['none', 'flute', 'omm', 'bowl', 'alarm'] as const;
-const TIME_PIE_MEMBERS = ['none', 'countdown', 'running'] as const;
+const VIBRATION_MEMBERS =
+  'none oneShort oneLong twoShort twoLong oneShortOneLong oneLongOneShort'.split(' ');
+const AUDIO_MEMBERS = 'none flute omm bowl alarm'.split(' ');
+const TIME_PIE_MEMBERS = 'none countdown running'.split(' ');
 
 /** The stored value of an option, by its stored type. */
 interface OptionValues {
