@@ -56,8 +56,6 @@ export const TIMER_OPTIONS = {
   announce: { type: 'bool', optional: true },
   /** Seconds of the count before the first phase; 0 or absent for none. */
   getReadySeconds: { type: 'integer', optional: true },
-  /** Flashes the face at the end of each phase. */
-  flashFace: { type: 'bool', optional: true },
 } as const satisfies Record<string, OptionRow>;
 
 type Rows = typeof TIMER_OPTIONS;

@@ -199,7 +199,6 @@ function getStateArea(
         />
       );
     case 'running': {
-      if (options?.flashFace && engine.isGettingReady) return <GetReadyFace engine={engine} />;
       if (engine.isGettingReady) return <GetReadyFace engine={engine} />;
       const pie = timePieModeOf(options);
       const shownTime = options?.showTime

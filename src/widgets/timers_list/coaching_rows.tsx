@@ -59,15 +59,6 @@ export function CoachingRows({ options, update }: CoachingRowsProps) {
           onChange={(on) => update(() => setOption(options, 'announce', on))}
         />
       </div>
-      <div class="sequence-options-row">
-        <span class="sequence-options-label">Flash face</span>
-        <span class="enum-dropdown-gap" />
-        <Switch
-          label="Flash face"
-          checked={options.flashFace === true}
-          onChange={(on) => update(() => setOption(options, 'flashFace', on))}
-        />
-      </div>
       <EnumDropdown
         label="Get ready"
         value={`${getReadySecondsOf(options)}` as GetReadyItem}
