@@ -1,7 +1,21 @@
 import fc from 'fast-check';
-import type { TimerSequence } from '../models/models';
-import { EAudioType, ETimePieMode, EVibrationType } from '../data/enums';
+import type { TimerOptions, TimerSequence } from '../models/models';
 import { MAX_BLOCK_SECONDS, NO_PAUSE } from '../models/models';
+import { OPTION_ROWS, type OptionRow } from '../models/timer_options';
+
+/** Values an option of this row may be stored with. */
+function arbitraryOption(row: OptionRow): fc.Arbitrary<unknown> {
+  switch (row.type) {
+    case 'bool':
+      return fc.boolean();
+    case 'string':
+      return row.members ? fc.constantFrom(...row.members) : fc.string();
+    case 'integer':
+      return fc.integer({ min: row.minimum ?? 0, max: 3600 });
+    case 'double':
+      return fc.double({ noNaN: true, noDefaultInfinity: true, min: row.minimum ?? 0, max: 1e6 });
+  }
+}
 
 /** Whole seconds a duration or pause can hold, the ends more often than chance gives. */
 export function arbitrarySeconds(): fc.Arbitrary<number> {
@@ -20,18 +34,9 @@ export function arbitrarySequence(): fc.Arbitrary<TimerSequence> {
     pause: fc.oneof(fc.constant(NO_PAUSE), arbitrarySeconds()),
   });
   const options = fc.record(
-    {
-      showTime: fc.boolean(),
-      vibrationType: fc.constantFrom(...EVibrationType),
-      audioType: fc.constantFrom(...EAudioType),
-      timePieMode: fc.constantFrom(...ETimePieMode),
-      backgroundImage: fc.string(),
-      countdownBeeps: fc.boolean(),
-      announce: fc.boolean(),
-      getReadySeconds: fc.constantFrom(0, 5, 10),
-    },
-    { requiredKeys: ['showTime', 'vibrationType', 'audioType', 'timePieMode'] },
-  );
+    Object.fromEntries(OPTION_ROWS.map(([name, row]) => [name, arbitraryOption(row)])),
+    { requiredKeys: OPTION_ROWS.filter(([, row]) => !row.optional).map(([name]) => name) },
+  ) as fc.Arbitrary<TimerOptions>;
   return fc.record(
     {
       id: fc.uuid({ version: 4 }),
