@@ -100,7 +100,7 @@ describe('repeat groups in records', () => {
       fc.property(arbitraryGroupedSequence(), (sequence) => {
         const record = writeSequenceRecord(sequence);
         expect(record.blocks).toHaveLength(sequence.blocks.length);
-        const read = readSequenceRecord(JSON.parse(JSON.stringify(record)));
+        const read = readSequenceRecord(structuredClone(record));
         expect(read).toEqual(sequence);
         // Folding and unfolding again gives the same list and groups.
         const again = unfoldItems(foldBlocks(read!.blocks, read!.groups));
