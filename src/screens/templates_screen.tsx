@@ -7,6 +7,7 @@ import { createTimerSequence } from '../models/models';
 import { toTimeString, totalSeconds } from '../helpers/extensions';
 import {
   expandTemplate,
+  templateSequenceParts,
   templateOptions,
   templateErrors,
   templateSequenceName,
@@ -51,17 +52,18 @@ export default function TemplatesScreen({ names, onCreate }: TemplatesScreenProp
           <TemplateForm
             key={chosen.name}
             template={chosen}
-            onCreate={(values) =>
-              onCreate(
-                createTimerSequence(
-                  randomUuid(),
-                  templateSequenceName(chosen.name, names),
-                  1,
-                  expandTemplate(values),
-                  templateOptions(),
-                ),
-              )
-            }
+            onCreate={(values) => {
+              const { blocks, groups } = templateSequenceParts(values);
+              const sequence = createTimerSequence(
+                randomUuid(),
+                templateSequenceName(chosen.name, names),
+                1,
+                blocks,
+                templateOptions(),
+              );
+              if (groups.length > 0) sequence.groups = groups;
+              onCreate(sequence);
+            }}
           />
         ) : (
           <p class={`templates-hint ${textThemeBodyMedium()}`}>
