@@ -96,6 +96,11 @@ export function expandTemplate(values: TemplateValues): TimerBlock[] {
   return templateSequenceParts(values).blocks;
 }
 
+/** A whole number typed in a field, or NaN for anything else. */
+export function wholeNumber(text: string): number {
+  return /^\s*\d+\s*$/.test(text) ? Number(text) : NaN;
+}
+
 /** What is wrong with a number of rounds, here and in the editor's repeat groups. */
 export function roundsError(rounds: number): string | undefined {
   return Number.isInteger(rounds) && rounds >= 1 && rounds <= MAX_ROUNDS

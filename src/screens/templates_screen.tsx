@@ -8,6 +8,7 @@ import { toTimeString, totalSeconds } from '../helpers/extensions';
 import {
   expandTemplate,
   templateSequenceParts,
+  wholeNumber,
   templateOptions,
   templateErrors,
   templateSequenceName,
@@ -73,11 +74,6 @@ export default function TemplatesScreen({ names, onCreate }: TemplatesScreenProp
       </main>
     </>
   );
-}
-
-/** A whole number typed in a field, or NaN for anything else. */
-function wholeNumber(text: string): number {
-  return /^\s*\d+\s*$/.test(text) ? Number(text) : NaN;
 }
 
 function TemplateForm({
