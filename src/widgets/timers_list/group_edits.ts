@@ -22,9 +22,18 @@ export function itemsOf(sequence: TimerSequence): SequenceItem[] {
 /** Writes `items` into the copy's blocks (the same list, changed in place) and groups. */
 export function writeItems(sequence: TimerSequence, items: readonly SequenceItem[]): void {
   const { blocks, groups } = unfoldItems(items);
+  restoreParts(sequence, blocks, groups);
+}
+
+/** Puts blocks and groups taken from the copy earlier back into it. */
+export function restoreParts(
+  sequence: TimerSequence,
+  blocks: readonly TimerBlock[],
+  groups: TimerSequence['groups'],
+): void {
   sequence.blocks.length = 0;
   for (const block of blocks) sequence.blocks.push(block);
-  if (groups.length > 0) sequence.groups = groups;
+  if (groups && groups.length > 0) sequence.groups = groups;
   else delete sequence.groups;
 }
 

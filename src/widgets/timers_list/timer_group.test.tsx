@@ -128,8 +128,13 @@ describe('repeat groups in the editor', () => {
     fireEvent.blur(field);
     expect(played(sequence)).toBe('A B Only this B B1 C');
     choose('A', 'Repeat');
+    typeRounds('5');
     fireEvent.click(within(group()).getByRole('button', { name: 'Delete group' }));
     expect(played(sequence)).toBe('B Only this B B1 C');
+    // The way back: UNDO puts the group back with its rounds.
+    fireEvent.click(screen.getByRole('button', { name: 'UNDO' }));
+    expect(played(sequence)).toBe('A A A A A B Only this B B1 C');
+    expect(group('Repeat, 5 rounds')).toBeDefined();
   });
 
   it('moves a block into a group and out of it with the arrow keys, the group as a whole too', () => {

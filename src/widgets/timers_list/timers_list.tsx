@@ -36,6 +36,7 @@ import {
   moveWithin,
   removeItem,
   repeatBlock,
+  restoreParts,
   setRounds,
   shareRounds,
   stepItem,
@@ -44,6 +45,17 @@ import {
   type ItemPath,
 } from './group_edits';
 import { TimerGroup } from './timer_group';
+import { SnackBar } from '../../general/snack_bar';
+
+/** How long "Group deleted" offers its UNDO, as the home screen's messages do. */
+const UNDO_MS = 3000;
+
+/** The blocks and groups of the copy before a group was deleted. */
+interface DeletedGroup {
+  key: number;
+  blocks: TimerBlock[];
+  groups: TimerSequence['groups'];
+}
 import { screenIcons } from '../../general/screen_icons';
 import './timers_list.css';
 
@@ -130,6 +142,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   // the delete button of the row that took a deleted one's place (or the add button).
   const focusRowRef = useRef<{ path: string; selector: string } | undefined>(undefined);
   const [announcement, setAnnouncement] = useState('');
+  const [deleted, setDeleted] = useState<DeletedGroup | undefined>(undefined);
   if (!sharedCopies.has(sequence)) {
     shareRounds(sequence);
     sharedCopies.add(sequence);
@@ -262,6 +275,13 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     };
   });
 
+  const undoDelete = () => {
+    if (!deleted) return;
+    restoreParts(sequence, deleted.blocks, deleted.groups);
+    setDeleted(undefined);
+    onChange(sequence);
+  };
+
   /** The handle of the item at `path`, moved by `events` and stepped by the arrow keys. */
   const handleFor = (path: ItemPath, events: HandleEvents) => (
     <IconButton
@@ -290,7 +310,15 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
           handle={handleFor(path, events)}
           onRounds={(rounds) => onGroupEdit(path, () => setRounds(item, rounds))}
           onUngroup={() => onGroupEdit(path, ungroup)}
-          onDelete={() => onGroupEdit(path, removeItem)}
+          onDelete={() => {
+            setDeleted({
+              key: (deleted?.key ?? 0) + 1,
+              blocks: [...sequence.blocks],
+              groups: sequence.groups,
+            });
+            onGroupEdit(path, removeItem);
+            focusRowRef.current = { path: '', selector: 'button' };
+          }}
           onMove={(from, to) => onMoveWithin(path, from, to)}
           drawRow={(index, innerEvents) => {
             const inner = item.items[index];
@@ -442,6 +470,17 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
       <p class="visually-hidden" role="status">
         {announcement}
       </p>
+      {deleted ? (
+        <SnackBar
+          key={deleted.key}
+          message="Group deleted"
+          actionLabel="UNDO"
+          onAction={undoDelete}
+          undoes
+          duration={UNDO_MS}
+          onTimeout={() => setDeleted(undefined)}
+        />
+      ) : null}
     </>
   );
 }
