@@ -202,6 +202,8 @@ export function unfoldItems(items: readonly SequenceItem[]): {
 export interface RoundPlace {
   round: number;
   rounds: number;
+  /** Whether the group holds groups: its rounds are sets of rounds. */
+  sets: boolean;
 }
 
 /** The rounds that the block at `index` is played in, outer group first; empty outside. */
@@ -215,7 +217,11 @@ export function roundsAt(groups: readonly RepeatGroup[] | undefined, index: numb
     );
     if (!group) return places;
     const within = offset - group.start;
-    places.push({ round: Math.floor(within / group.length) + 1, rounds: group.rounds });
+    places.push({
+      round: Math.floor(within / group.length) + 1,
+      rounds: group.rounds,
+      sets: (group.groups?.length ?? 0) > 0,
+    });
     offset = within % group.length;
     inner = group.groups ?? [];
   }
