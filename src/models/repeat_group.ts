@@ -101,7 +101,10 @@ function groupsFit(
 }
 
 /** Whether `groups` describe `blocks` exactly; groups that do not are dropped by readers. */
-export function groupsMatch(blocks: readonly TimerBlock[], groups: unknown): boolean {
+export function groupsMatch(
+  blocks: readonly TimerBlock[],
+  groups: unknown,
+): groups is RepeatGroup[] {
   return groupsFit(blocks, groups, 0, blocks.length, 1);
 }
 
