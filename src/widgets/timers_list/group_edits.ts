@@ -170,3 +170,41 @@ export function moveWithin(items: SequenceItem[], from: ItemPath, to: number): I
   if (item) list.splice(to, 0, item);
   return [...from.slice(0, -1), to];
 }
+
+/**
+ * Moves the item at `from` into the group at `group` (a path in the same list), as its last
+ * item; the new path, or undefined where groups would go too deep.
+ */
+export function moveIntoGroup(
+  items: SequenceItem[],
+  from: ItemPath,
+  group: ItemPath,
+): ItemPath | undefined {
+  const item = itemAt(items, from);
+  const target = itemAt(items, group);
+  if (!item || !isGroupItem(target) || item === target) return undefined;
+  const depth = isGroupItem(item) ? 1 + (item.items.some(isGroupItem) ? 1 : 0) : 0;
+  if (group.length + depth > MAX_GROUP_DEPTH) return undefined;
+  const [list, index] = parentOf(items, from);
+  list.splice(index, 1);
+  target.items.push(item);
+  const at = group.at(-1) ?? 0;
+  const groupIndex = at > index && group.length === from.length ? at - 1 : at;
+  return [...group.slice(0, -1), groupIndex, target.items.length - 1];
+}
+
+/** Moves the item at `from`, inside a group, out of it: just before or just after it. */
+export function moveOutOfGroup(
+  items: SequenceItem[],
+  from: ItemPath,
+  direction: -1 | 1,
+): ItemPath | undefined {
+  const [list, index] = parentOf(items, from);
+  const item = list[index];
+  if (!item || from.length < 2) return undefined;
+  // To the group's near end, and one step past it.
+  list.splice(index, 1);
+  if (direction < 0) list.unshift(item);
+  else list.push(item);
+  return stepItem(items, [...from.slice(0, -1), direction < 0 ? 0 : list.length - 1], direction);
+}

@@ -179,4 +179,33 @@ describe('repeat groups in the editor', () => {
       { start: 1, length: 5, rounds: 2, between: 1, groups: [{ start: 0, length: 1, rounds: 4 }] },
     ]);
   });
+
+  it('moves a block into a group and out of it by dragging its handle', () => {
+    const sequence = renderList(abc());
+    choose('B', 'Repeat');
+    // jsdom lays nothing out: boxes for the rows (by path) and the group's own list.
+    const layout = (boxes: Record<string, [number, number]>, inner: [number, number]) => {
+      for (const [path, [top, height]] of Object.entries(boxes)) {
+        const row = document.querySelector<HTMLElement>(`[data-path="${path}"]`)!;
+        row.getBoundingClientRect = () => new DOMRect(0, top, 400, height);
+      }
+      const list = document.querySelector<HTMLElement>('.timer-group-items')!;
+      list.getBoundingClientRect = () => new DOMRect(0, inner[0], 400, inner[1]);
+    };
+    const drag = (name: string, fromY: number, toY: number) => {
+      const grip = rowOf(name).getByRole('button', { name: 'Reorder' });
+      fireEvent.pointerDown(grip, { pointerId: 1, pointerType: 'touch', clientY: fromY });
+      fireEvent.pointerMove(grip, { pointerId: 1, pointerType: 'touch', clientY: toY });
+      fireEvent.pointerUp(grip, { pointerId: 1, pointerType: 'touch', clientY: toY });
+    };
+    layout({ '0': [0, 100], '1': [100, 300], '1.0': [150, 200], '2': [400, 100] }, [150, 200]);
+    drag('A', 50, 250); // dropped on the group's card
+    expect(names(group())).toEqual(['B', 'A']);
+    expect(played(sequence)).toBe('B A B A C');
+    layout({ '0': [0, 400], '0.0': [50, 150], '0.1': [200, 150], '1': [400, 100] }, [50, 300]);
+    drag('B', 100, 450); // dropped below the group's rows
+    expect(names(group())).toEqual(['A']);
+    expect(names()).toEqual(['A', 'B', 'C']);
+    expect(played(sequence)).toBe('A A B C');
+  });
 });

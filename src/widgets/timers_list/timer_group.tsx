@@ -36,6 +36,8 @@ export interface TimerGroupProps {
   drawRow: (index: number, events: HandleEvents) => ComponentChildren;
   /** An item of the group dragged from one place in it to another. */
   onMove: (from: number, to: number) => void;
+  /** A drag of an item ended at `clientY`, the group's rows at `box`; true when it took it. */
+  onDropOut: (from: number, clientY: number, box: DOMRect) => boolean;
   onRounds: (rounds: number) => void;
   onUngroup: () => void;
   onDelete: () => void;
@@ -46,6 +48,7 @@ export function TimerGroup({
   handle,
   drawRow,
   onMove,
+  onDropOut,
   onRounds,
   onUngroup,
   onDelete,
@@ -53,7 +56,16 @@ export function TimerGroup({
   const id = useId();
   const listRef = useRef<HTMLUListElement>(null);
   const count = group.items.length;
-  const { handleEvents } = useReorder(listRef, count, () => INNER_ROW_PX, onMove);
+  const { handleEvents } = useReorder(
+    listRef,
+    count,
+    () => INNER_ROW_PX,
+    onMove,
+    (from, y) => {
+      const box = listRef.current?.getBoundingClientRect();
+      return box !== undefined && onDropOut(from, y, box);
+    },
+  );
   const [text, setText] = useState(String(group.rounds));
   // Rounds changed elsewhere (an undo) are shown; a half-typed number is kept meanwhile.
   useEffect(() => {

@@ -33,6 +33,8 @@ import {
   insertItemAfter,
   itemAt,
   itemsOf,
+  moveIntoGroup,
+  moveOutOfGroup,
   moveWithin,
   removeItem,
   repeatBlock,
@@ -223,11 +225,39 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     if (to) moved(item, to, [path, to]);
   };
   const onMove = (from: number, to: number) => onMoveWithin([], from, to);
+  /** A drag that ends over a group's card (not its own) puts the item into that group. */
+  const onDropOnto = (from: number, clientY: number): boolean => {
+    const rows = Array.from(listRef.current?.children ?? []);
+    const onto = rows.find((row) => {
+      if (!(row instanceof HTMLElement) || row.dataset.index === undefined) return false;
+      if (Number(row.dataset.index) === from || !row.querySelector('.timer-group')) return false;
+      const box = row.getBoundingClientRect();
+      return clientY > box.top && clientY < box.bottom;
+    });
+    if (!(onto instanceof HTMLElement)) return false;
+    commitTypedNames();
+    const item = items[from];
+    const to = moveIntoGroup(items, [from], [Number(onto.dataset.index)]);
+    if (!to) return false;
+    moved(item, to, [[from], to]);
+    return true;
+  };
+  /** A drag inside a group that ends above or below its rows takes the item out of it. */
+  const onDropOut = (group: ItemPath, from: number, clientY: number, box: DOMRect): boolean => {
+    if (box.height === 0 || (clientY >= box.top && clientY <= box.bottom)) return false;
+    commitTypedNames();
+    const path = [...group, from];
+    const item = itemAt(items, path);
+    const to = moveOutOfGroup(items, path, clientY < box.top ? -1 : 1);
+    if (!to) return false;
+    moved(item, to, [path, to]);
+    return true;
+  };
   const heightOf = (index: number) => {
     const item = items[index];
     return heights.of(item && anchorOf(item));
   };
-  const { handleEvents, dragged } = useReorder(listRef, count, heightOf, onMove);
+  const { handleEvents, dragged } = useReorder(listRef, count, heightOf, onMove, onDropOnto);
 
   // The moved row is a new row: its handle takes the focus that the old one had.
   useEffect(() => {
@@ -320,6 +350,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
             focusRowRef.current = { path: '', selector: 'button' };
           }}
           onMove={(from, to) => onMoveWithin(path, from, to)}
+          onDropOut={(from, clientY, box) => onDropOut(path, from, clientY, box)}
           drawRow={(index, innerEvents) => {
             const inner = item.items[index];
             return inner ? drawEntry(inner, [...path, index], innerEvents) : null;
