@@ -66,20 +66,30 @@ export function canRepeat(path: ItemPath): boolean {
   return path.length <= MAX_GROUP_DEPTH;
 }
 
+/** The group around the item at `path`, if any. */
+function groupAround(items: SequenceItem[], path: ItemPath): GroupItem | undefined {
+  const group = path.length > 1 ? itemAt(items, path.slice(0, -1)) : undefined;
+  return isGroupItem(group) ? group : undefined;
+}
+
+/** Whether the item at `index` of `group` is among those played between rounds only. */
+const inTail = (group: GroupItem, index: number) => index >= group.items.length - group.between;
+
 /** Removes the item at `path`; a group left without items goes with it. */
 export function removeItem(items: SequenceItem[], path: ItemPath): SequenceItem | undefined {
   const [list, index] = parentOf(items, path);
+  const group = groupAround(items, path);
+  if (group && inTail(group, index)) group.between -= 1;
   const [removed] = list.splice(index, 1);
   if (list.length === 0 && path.length > 1) removeItem(items, path.slice(0, -1));
-  else if (path.length > 1) {
-    const group = itemAt(items, path.slice(0, -1));
-    if (isGroupItem(group)) group.between = Math.min(group.between, list.length - 1);
-  }
   return removed;
 }
 
+/** Puts `item` right after the item at `path`; after a block played between rounds, it is too. */
 export function insertItemAfter(items: SequenceItem[], path: ItemPath, item: SequenceItem): void {
   const [list, index] = parentOf(items, path);
+  const group = groupAround(items, path);
+  if (group && group.between > 0 && inTail(group, index)) group.between += 1;
   list.splice(index + 1, 0, item);
 }
 

@@ -178,6 +178,15 @@ describe('repeat groups in the editor', () => {
     expect(stored(sequence).groups).toEqual([
       { start: 1, length: 5, rounds: 2, between: 1, groups: [{ start: 0, length: 1, rounds: 4 }] },
     ]);
+    // A copy of the rest between sets is played between sets only, as it is; deleting the
+    // rests leaves the sets without any.
+    choose('Rest between sets', 'Duplicate');
+    const rests = 'Rest between sets Rest between sets1';
+    expect(played(sequence)).toBe(`Warm-up ${set} ${rests} ${set} Cool-down`);
+    choose('Rest between sets1', 'Delete');
+    choose('Rest between sets', 'Delete');
+    expect(played(sequence)).toBe(`Warm-up ${set} ${set} Cool-down`);
+    expect(group('Repeat, 2 rounds').textContent).not.toContain('between rounds only');
   });
 
   it('moves a block into a group and out of it by dragging its handle', () => {
