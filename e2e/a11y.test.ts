@@ -26,6 +26,10 @@ for (const { colorScheme, size } of SETTINGS) {
 
       // A new timer has the default options: the running face shows its time and time pie.
       await page.getByRole('button', { name: 'Add' }).click();
+      // The classic face here; the workout face has a walk of its own.
+      await page.getByRole('button', { name: 'Options' }).click();
+      await page.getByRole('combobox', { name: 'Face' }).click();
+      await page.getByRole('option', { name: 'Classic', exact: true }).click();
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Timer1' }).click();
       await expect(page.getByRole('button', { name: 'Play, Block 1, 00:01:00' })).toBeVisible();

@@ -91,6 +91,9 @@ test('a timer built from the add row is saved whole, found after a reload, and p
   await choose(page, 'Time Pie', 'Running');
   await choose(page, 'Vibration on Finish', 'Two Long');
   await choose(page, 'Sound on Finish', 'Bowl');
+  // A new timer gets the workout face; the classic one is played below.
+  await expect(page.getByRole('combobox', { name: 'Face' })).toHaveText('Workout');
+  await choose(page, 'Face', 'Classic');
   await button(page, 'Back').click();
 
   await expect(homeTitle(page)).toBeVisible();

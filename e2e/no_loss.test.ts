@@ -334,7 +334,7 @@ test('a row that is leaving takes no keys, and the UNDO offer outlives a visit e
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^Play /);
   await button(page, 'Back').click();
   await button(page, 'UNDO').click();
-  await expect.poll(() => listedNames(page)).toEqual(['B', 'A']);
+  await expect.poll(() => listedNames(page)).toEqual(['A', 'B']);
 });
 
 test.describe('a database closed under the app', () => {

@@ -109,7 +109,7 @@ test('export, clearing the site and import give back the very records stored', a
     options: undefined,
   });
   const odd = {
-    ...storedSequence({ id: 1, name: 'Odd', blocks: [{ duration: 45, pause: -0 }] }),
+    ...storedSequence({ id: 1, name: 'Odd', blocks: [{ duration: 45, pause: 10 }] }),
     when: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)),
     far: Infinity,
     nothing: NaN,

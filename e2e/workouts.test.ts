@@ -158,7 +158,8 @@ test('More on a row duplicates the timer right after it, and deletes it with UND
   await user.tap(page.getByRole('menuitem', { name: 'Delete' }));
   await expect.poll(() => listedNames(page)).toEqual(['Legs', 'Arms']);
   await user.tap(button(page, 'UNDO'));
-  await expect.poll(() => listedNames(page)).toEqual(['Legs', 'Arms', 'Legs1']);
+  // Back in its place, right after the timer it was duplicated from.
+  await expect.poll(() => listedNames(page)).toEqual(['Legs', 'Legs1', 'Arms']);
 
   // A tap outside closes the menu and does nothing else.
   await user.tap(button(homeRow(page, 'Arms'), 'More'));
@@ -166,7 +167,7 @@ test('More on a row duplicates the timer right after it, and deletes it with UND
   await page.touchscreen.tap(200, 40);
   await expect(menu).toBeHidden();
   await page.reload();
-  expect(await listedNames(page)).toEqual(['Legs', 'Arms', 'Legs1']);
+  expect(await listedNames(page)).toEqual(['Legs', 'Legs1', 'Arms']);
 });
 
 test('blocks move by dragging their handle, scrolling at the edge, and by the arrow keys', async ({

@@ -5,7 +5,7 @@
 //    ScriptDuration) over 10 s, for the sequence a first start seeds, for a new timer with
 //    the default options (time and countdown pie), and for one with the countdown beeps and
 //    announcements on over 5 s blocks (so that beeps, cues and speech fall inside the
-//    window), each beside the same figure for a bare page that rewrites one text ten times a
+//    window), and for the workout face, each beside the same figure for a bare page that rewrites one text ten times a
 //    second; and the JS heap during playback.
 // 2. Cue timing with the real clock: ten 1-second blocks; how late each phase's sound cue
 //    starts after its phase's nominal end, and how long the whole run took.
@@ -166,6 +166,16 @@ async function mainThread(browser, baseURL) {
       }),
       init: installSpeechRecorder,
       goal: 2,
+    },
+    {
+      title: 'workout face (digits, phase bar and whole-workout progress bar, 5 s blocks)',
+      name: 'Workout face',
+      seed: storedSequence({
+        name: 'Workout face',
+        blocks: Array.from({ length: 120 }, (_, i) => ({ name: `Work ${i + 1}`, duration: 5 })),
+        options: { ...STORED_OPTIONS, audioType: 'none', face: 'workout' },
+      }),
+      goal: 1.5,
     },
   ];
   const f = (x) => x.toFixed(2);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { arbitraryGroupedSequence, arbitrarySequence } from '../testing/arbitraries';
 import { createTimerSequence } from '../models/models';
@@ -6,6 +6,7 @@ import { templateSequenceParts, TEMPLATES } from './templates';
 import { aBlock, aSequence } from '../testing/factories';
 import { deflateRaw } from '../platform/compression';
 import { isSequenceFragment, sequenceFromFragment, sequenceLink } from './share_link';
+import { MAX_FRAGMENT_CHARS } from './share_fragment';
 
 const ADDRESS = 'https://velmo.example/';
 const fragmentOf = (link: string) => link.slice(link.indexOf('#'));
@@ -126,9 +127,17 @@ describe('sequence links', () => {
     ['a block with a text duration', `#timer=j${base64url('["x",1,[["B","60",-1]],0]')}`],
     ['options that are not options', `#timer=j${base64url('["x",1,[],[1,2]]')}`],
     ['a list', `#timer=j${base64url('[1,2,3]')}`],
+    ['a duration of 1e400', `#timer=j${base64url('["x",1,[["B",1e400,-1]],0]')}`],
+    ['a duration below zero', `#timer=j${base64url('["x",1,[["B",-30,-1]],0]')}`],
+    ['a pause of -0.5', `#timer=j${base64url('["x",1,[["B",30,-0.5]],0]')}`],
     ['nesting beyond reason', `#timer=j${base64url('['.repeat(5000) + ']'.repeat(5000))}`],
   ])('hold no timer when they carry %s', async (_case, fragment) => {
     expect(await sequenceFromFragment(fragment)).toBeUndefined();
+  });
+
+  it('keep an option text no enum names as it is, for the cues to fall back on', async () => {
+    const fragment = `#timer=j${base64url('["x",1,[],[true,"x.","alarm","countdown"]]')}`;
+    expect((await sequenceFromFragment(fragment))?.options?.vibrationType).toBe('x.');
   });
 
   it('hold no timer when they inflate to more than a record could be', async () => {
@@ -136,6 +145,25 @@ describe('sequence links', () => {
     const fragment = `#timer=z${await deflated(huge)}`;
     expect(fragment.length).toBeLessThan(10_000);
     expect(await sequenceFromFragment(fragment)).toBeUndefined();
+  });
+
+  it('hold no timer when they are longer than any timer needs, without a look inside', async () => {
+    const padded = aSequence({ name: 'x'.repeat(MAX_FRAGMENT_CHARS) });
+    const link = await sequenceLink(padded, ADDRESS, false);
+    expect(await sequenceFromFragment(fragmentOf(link))).toBeUndefined();
+    const atob = vi.spyOn(globalThis, 'atob');
+    expect(await sequenceFromFragment(`#timer=j${'A'.repeat(MAX_FRAGMENT_CHARS)}`)).toBeUndefined();
+    expect(atob).not.toHaveBeenCalled();
+    atob.mockRestore();
+  });
+
+  it('carry ten thousand blocks in half the longest link', async () => {
+    const sequence = aSequence({
+      blocks: Array.from({ length: 10_000 }, (_, i) => aBlock({ name: `Block ${i}`, duration: i })),
+    });
+    const link = await sequenceLink(sequence, ADDRESS);
+    expect(fragmentOf(link).length).toBeLessThan(MAX_FRAGMENT_CHARS / 2);
+    expect(await sequenceFromFragment(fragmentOf(link), sequence.id)).toEqual(sequence);
   });
 
   it('let a field named __proto__ change nothing', async () => {

@@ -22,13 +22,15 @@ import {
   isGroupItem,
   MAX_GROUP_DEPTH,
   MAX_ROUNDS,
+  storedSchemas,
   unfoldItems,
 } from '../models/models';
+import { schemaMismatch } from '../models/schema';
 import { MAX_RECORD_DEPTH, readSequenceRecord, writeSequenceRecord } from '../models/record_format';
 import { canCompress, deflateRaw, inflateRaw } from '../platform/compression';
 import { randomUuid } from '../platform/uuid';
 import { parseJson } from './safe_json';
-import { SEQUENCE_FRAGMENT, isSequenceFragment } from './share_fragment';
+import { MAX_FRAGMENT_CHARS, SEQUENCE_FRAGMENT, isSequenceFragment } from './share_fragment';
 
 export { isSequenceFragment };
 
@@ -46,10 +48,18 @@ function toBase64Url(bytes: Uint8Array): string {
 function fromBase64Url(text: string): Uint8Array | undefined {
   if (!/^[A-Za-z0-9_-]*$/.test(text) || text.length % 4 === 1) return undefined;
   const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  // A plain loop: Uint8Array.from with a callback takes a third of a second for a long link.
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 type Plain = Record<string, unknown>;
+
+/** Lets the page draw a frame between the steps of reading a long link. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 function isPlain(value: unknown): value is Plain {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -207,6 +217,20 @@ function unpack(packed: unknown, id: string): Plain | undefined {
   return record;
 }
 
+/** Blocks checked in one go; a long list is checked a slice at a time, frames between. */
+const BLOCKS_PER_TASK = 1000;
+
+/** Whether every block matches the stored format, a slice at a time. */
+async function blocksMatch(blocks: unknown[]): Promise<boolean> {
+  for (let at = 0; at < blocks.length; at += BLOCKS_PER_TASK) {
+    if (at > 0) await nextTask();
+    for (const block of blocks.slice(at, at + BLOCKS_PER_TASK)) {
+      if (schemaMismatch(storedSchemas, 'TimerBlock', block) !== undefined) return false;
+    }
+  }
+  return true;
+}
+
 /** The link that opens the app at `address` on a read-only view of `sequence`. */
 export async function sequenceLink(
   sequence: TimerSequence,
@@ -228,10 +252,11 @@ export async function sequenceFromFragment(
   hash: string,
   id: string = randomUuid(),
 ): Promise<TimerSequence | undefined> {
-  if (!isSequenceFragment(hash)) return undefined;
+  if (!isSequenceFragment(hash) || hash.length > MAX_FRAGMENT_CHARS) return undefined;
   const payload = hash.slice(SEQUENCE_FRAGMENT.length);
   const data = fromBase64Url(payload.slice(1));
   if (!data) return undefined;
+  await nextTask();
   let bytes: Uint8Array | undefined;
   if (payload.startsWith(PLAIN)) bytes = data;
   else if (payload.startsWith(DEFLATED) && canCompress())
@@ -243,6 +268,11 @@ export async function sequenceFromFragment(
   } catch {
     return undefined;
   }
+  await nextTask();
   const parsed = parseJson(text, MAX_RECORD_DEPTH);
-  return parsed.ok ? readSequenceRecord(unpack(parsed.value, id)) : undefined;
+  if (!parsed.ok) return undefined;
+  await nextTask();
+  const record = unpack(parsed.value, id);
+  if (!record || !(await blocksMatch(record.blocks as unknown[]))) return undefined;
+  return readSequenceRecord(record);
 }

@@ -50,7 +50,12 @@ export const TEMPLATES: readonly Template[] = [
  * beeps the last seconds of every phase and says what starts.
  */
 export function templateOptions(): TimerOptions {
-  return createTimerOptions({ countdownBeeps: true, announce: true, getReadySeconds: 10 });
+  return createTimerOptions({
+    countdownBeeps: true,
+    announce: true,
+    getReadySeconds: 10,
+    face: 'workout',
+  });
 }
 
 export { MAX_ROUNDS };

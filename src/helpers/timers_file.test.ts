@@ -106,7 +106,8 @@ describe('the export file', () => {
     const holes: unknown[] = [1];
     holes[3] = 'x';
     const odd = {
-      ...aSequence({ name: 'Odd values', blocks: [aBlock({ duration: Infinity, pause: -0 })] }),
+      ...aSequence({ name: 'Odd values', blocks: [aBlock({ duration: 30, pause: 10 })] }),
+      far: Infinity,
       when: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)),
       never: new Date(NaN),
       unset: undefined,

@@ -3,8 +3,10 @@ import fc from 'fast-check';
 import { arbitraryGroupedSequence, arbitrarySequence } from '../testing/arbitraries';
 import { foldBlocks, groupSpan, unfoldItems } from './models';
 import { storedSequence } from '../testing/stored_sequences.mjs';
+import { MAX_BLOCK_SECONDS } from './models';
 import {
   MAX_RECORD_DEPTH,
+  readRecordOrReason,
   readSequenceRecord,
   sameSequenceRecord,
   writeSequenceRecord,
@@ -58,6 +60,53 @@ describe('readSequenceRecord and writeSequenceRecord', () => {
     ],
   ])('read nothing from a record with %s', (_case, record) => {
     expect(readSequenceRecord(record)).toBeUndefined();
+  });
+
+  it.each([
+    ['an infinite duration', { duration: Infinity }, 'duration: not a double'],
+    ['a NaN duration', { duration: NaN }, 'duration: not a double'],
+    ['a negative duration', { duration: -30 }, 'duration: below 0'],
+    ['a pause between -1 and 0', { pause: -0.5 }, 'pause: below 0'],
+    ['a pause below -1', { pause: -2 }, 'pause: below 0'],
+    ['an infinite pause', { pause: Infinity }, 'pause: not a double'],
+  ])('refuse a block with %s', (_case, block, reason) => {
+    const record = storedSequence({ blocks: [{}, block] });
+    expect(readRecordOrReason(record)).toEqual({
+      unreadable: `TimerSequence.blocks[1].${reason}`,
+    });
+  });
+
+  it.each([
+    ['vibrationType', 'x.'],
+    ['audioType', ''],
+    ['timePieMode', 'Countdown'],
+    ['vibrationType', 'EVibrationType.oneShort'],
+  ])('keep an option %s of %j, which names no member, as it is', (field, text) => {
+    // Records of another version stay readable; the cues fall back on their own.
+    const record = { ...storedSequence(), options: { ...storedSequence().options, [field]: text } };
+    const read = readRecordOrReason(record);
+    expect('sequence' in read && read.sequence.options?.[field as 'audioType']).toBe(text);
+  });
+
+  it.each([
+    ['drop fractions of a second', { duration: 90.7, pause: 15.2 }, { duration: 90, pause: 15 }],
+    ['read a fraction of a pause as none long', { pause: 0.4 }, { pause: 0 }],
+    ['read -0 as 0', { duration: -0 }, { duration: 0 }],
+    ['keep -1 as no pause, and 0', { duration: 0, pause: -1 }, { duration: 0, pause: -1 }],
+    [
+      'read longer times as the longest',
+      { duration: 1e300, pause: MAX_BLOCK_SECONDS + 1 },
+      { duration: MAX_BLOCK_SECONDS, pause: MAX_BLOCK_SECONDS },
+    ],
+  ])('%s', (_case, stored, read) => {
+    const block = readSequenceRecord(storedSequence({ blocks: [stored] }))!.blocks[0]!;
+    expect(block).toMatchObject(read);
+    expect(Object.is(block.duration, -0)).toBe(false);
+  });
+
+  it('read an empty name as "Timer", and keep a name of blanks as it is', () => {
+    expect(readSequenceRecord(storedSequence({ name: '' }))?.name).toBe('Timer');
+    expect(readSequenceRecord(storedSequence({ name: ' ' }))?.name).toBe(' ');
   });
 
   it('let prototype keys change nothing', () => {
@@ -124,9 +173,11 @@ describe('repeat groups in records', () => {
           const record = writeSequenceRecord(sequence) as { blocks: Record<string, unknown>[] };
           const blocks = record.blocks;
           const target = blocks[later]!;
+          // Another whole number of seconds the reader takes as it is.
+          const other = (seconds: number) => (seconds > 0 ? seconds - 1 : seconds + 1);
           if (edit === 'name') target.name = `${String(target.name)}!`;
-          if (edit === 'duration') target.duration = Number(target.duration) + 1;
-          if (edit === 'pause') target.pause = Number(target.pause) + 1;
+          if (edit === 'duration') target.duration = other(Number(target.duration));
+          if (edit === 'pause') target.pause = other(Number(target.pause));
           const read = readSequenceRecord(record)!;
           expect(read.groups).toBeUndefined();
           expect(read.blocks).toEqual(blocks);

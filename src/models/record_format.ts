@@ -3,10 +3,20 @@
 // when it matches the stored format; fields this version does not know are kept, so that a
 // record written by a newer version loses nothing when this one writes it back.
 //
+// A record holds only values the app could have made. Durations and pauses are whole
+// seconds from 0 up to the longest the time picker takes, or -1 for no pause. A record with
+// a value outside these (a negative duration, Infinity from a "1e400") is not read. Option
+// texts that name no member of their enum ("x.", or one a later version added) are read as
+// they are: the cues and the time pie fall back on their own, and every screen shows what
+// the timer plays as. Values the format allowed
+// that are merely untidy are read tidied: fractions of a second are dropped (as the time
+// picker and the time texts drop them), a longer time is read as the longest, and an empty
+// name reads as "Timer" (as the name field commits it).
+//
 // Records from links and files are untrusted JSON: keys that would reach an object's
 // prototype (`__proto__`, `constructor`, `prototype`) are dropped, never assigned.
 import type { TimerBlock, TimerOptions, TimerSequence } from './models';
-import { copyGroups, groupsMatch, storedSchemas } from './models';
+import { copyGroups, groupsMatch, MAX_BLOCK_SECONDS, NO_PAUSE, storedSchemas } from './models';
 import { schemaMismatch } from './schema';
 
 const SEQUENCE_KEYS = ['id', 'name', 'options', 'repeatcount', 'blocks', 'groups'] as const;
@@ -67,12 +77,21 @@ function readOptions(value: Plain, depth: number): TimerOptions {
   return Object.assign(options, copyUnknown(value, OPTIONS_KEYS, depth));
 }
 
+/** Whole seconds, at most the longest time (the schema has refused what is below zero). */
+function wholeSeconds(value: number): number {
+  return Math.min(Math.trunc(value), MAX_BLOCK_SECONDS) || 0;
+}
+
+/** The name a sequence without one reads as. */
+export const UNNAMED_SEQUENCE = 'Timer';
+
 function readBlock(value: Plain, depth: number): TimerBlock {
+  const pause = value.pause as number;
   return Object.assign(
     {
       name: value.name as string,
-      duration: value.duration as number,
-      pause: value.pause as number,
+      duration: wholeSeconds(value.duration as number),
+      pause: pause === NO_PAUSE ? NO_PAUSE : wholeSeconds(pause),
     },
     copyUnknown(value, BLOCK_KEYS, depth),
   );
@@ -111,7 +130,7 @@ export function readSequenceRecord(
   try {
     const sequence: TimerSequence = {
       id: value.id as string,
-      name: value.name as string,
+      name: (value.name as string) || UNNAMED_SEQUENCE,
       repeatcount: value.repeatcount as number,
       blocks: (value.blocks as Plain[]).map((block) => readBlock(block, 2)),
     };

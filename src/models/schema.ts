@@ -12,6 +12,10 @@ export interface PropertySchema {
   collection?: 'list';
   /** For `object` properties: the class of the embedded record. */
   target?: string;
+  /** For numbers: the least value taken. */
+  minimum?: number;
+  /** For numbers: values below the minimum that are taken all the same. */
+  also?: readonly number[];
 }
 
 export interface ObjectSchema {
@@ -24,12 +28,12 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function matchesScalar(type: PropertyType, value: unknown): boolean {
+function matchesType(type: PropertyType, value: unknown): boolean {
   switch (type) {
     case 'string':
       return typeof value === 'string';
     case 'double':
-      return typeof value === 'number';
+      return Number.isFinite(value);
     case 'integer':
       return typeof value === 'number' && Number.isInteger(value);
     case 'bool':
@@ -39,9 +43,19 @@ function matchesScalar(type: PropertyType, value: unknown): boolean {
   }
 }
 
+/** Why a scalar does not match its property, or undefined when it does. */
+function scalarMismatch(property: PropertySchema, value: unknown): string | undefined {
+  if (!matchesType(property.type, value)) return `not a ${property.type}`;
+  const { minimum, also } = property;
+  if (typeof value === 'number' && minimum !== undefined && value < minimum) {
+    if (!also?.includes(value)) return `below ${minimum}`;
+  }
+  return undefined;
+}
+
 /**
  * Returns the first mismatch between `value` and the schema named `className` as a short
- * text ("TimerSequence.blocks[2].duration"), or undefined when the value matches.
+ * text ("TimerSequence.blocks[2].duration: below 0"), or undefined when the value matches.
  */
 export function schemaMismatch(
   schemas: readonly ObjectSchema[],
@@ -49,29 +63,48 @@ export function schemaMismatch(
   value: unknown,
   path: string = className,
 ): string | undefined {
+  const mismatch = mismatchBelow(schemas, className, value);
+  return mismatch === undefined ? undefined : `${path}${mismatch}`;
+}
+
+// The paths are put together only for a mismatch: a sequence of ten thousand blocks is
+// checked without making a text for each.
+
+/** The first mismatch in a record, as a path below it (".blocks[2].duration: below 0"). */
+function mismatchBelow(
+  schemas: readonly ObjectSchema[],
+  className: string,
+  value: unknown,
+): string | undefined {
   const schema = schemas.find((s) => s.name === className);
-  if (!schema) return `${path}: unknown class ${className}`;
-  if (!isPlainObject(value)) return `${path}: not a record`;
+  if (!schema) return `: unknown class ${className}`;
+  if (!isPlainObject(value)) return ': not a record';
   for (const property of schema.properties) {
     const field = value[property.name];
-    const fieldPath = `${path}.${property.name}`;
     if (field === undefined || field === null) {
       if (property.optional) continue;
-      return `${fieldPath}: missing`;
+      return `.${property.name}: missing`;
     }
-    const items: unknown[] | undefined =
-      property.collection === 'list' ? (Array.isArray(field) ? field : undefined) : [field];
-    if (!items) return `${fieldPath}: not a list`;
-    for (const [index, item] of items.entries()) {
-      const itemPath = property.collection === 'list' ? `${fieldPath}[${index}]` : fieldPath;
-      const mismatch =
-        property.type === 'object'
-          ? schemaMismatch(schemas, property.target ?? '', item, itemPath)
-          : matchesScalar(property.type, item)
-            ? undefined
-            : `${itemPath}: not a ${property.type}`;
-      if (mismatch) return mismatch;
+    if (property.collection !== 'list') {
+      const mismatch = itemMismatch(schemas, property, field);
+      if (mismatch !== undefined) return `.${property.name}${mismatch}`;
+      continue;
+    }
+    if (!Array.isArray(field)) return `.${property.name}: not a list`;
+    for (let index = 0; index < field.length; index++) {
+      const mismatch = itemMismatch(schemas, property, field[index]);
+      if (mismatch !== undefined) return `.${property.name}[${index}]${mismatch}`;
     }
   }
   return undefined;
+}
+
+function itemMismatch(
+  schemas: readonly ObjectSchema[],
+  property: PropertySchema,
+  item: unknown,
+): string | undefined {
+  if (property.type === 'object') return mismatchBelow(schemas, property.target ?? '', item);
+  const mismatch = scalarMismatch(property, item);
+  return mismatch === undefined ? undefined : `: ${mismatch}`;
 }

@@ -11,6 +11,12 @@ export interface TimerBlock {
 
 export const NO_PAUSE = -1;
 
+/**
+ * The longest duration or pause: 9999:59:59, the most the time picker takes typed (four
+ * digits of hours). Longer ones are read as this long.
+ */
+export const MAX_BLOCK_SECONDS = 9999 * 3600 + 59 * 60 + 59;
+
 export function createTimerBlock(
   name: string,
   duration: number,
@@ -24,7 +30,7 @@ export const timerBlockSchema: ObjectSchema = {
   embedded: true,
   properties: [
     { name: 'name', type: 'string' },
-    { name: 'duration', type: 'double' },
-    { name: 'pause', type: 'double' },
+    { name: 'duration', type: 'double', minimum: 0 },
+    { name: 'pause', type: 'double', minimum: 0, also: [NO_PAUSE] },
   ],
 };

@@ -48,18 +48,30 @@ async function readAll(
   return all;
 }
 
+/**
+ * Inflation is fed this many bytes at a time. The browser inflates each written chunk at
+ * once, whatever the reader has asked for (Chromium a whole 1 MB bomb in seconds), and one
+ * byte of deflate gives at most about a thousand: so a stream stops within some 256 KB of
+ * its limit, however much its input would give.
+ */
+const INFLATE_SLICE_BYTES = 256;
+
 async function pipe(
   stream: CompressionStream | DecompressionStream,
   bytes: Uint8Array,
   limit: number,
+  slice: number = bytes.length,
 ): Promise<Uint8Array | undefined> {
-  // Reading starts before writing, so that a full stream never blocks the writer.
+  // Reading starts before writing, so that a full stream never blocks the writer. Once the
+  // reader has cancelled, the next write fails and ends the feeding.
   const output = readAll(stream.readable, limit);
   const writer = stream.writable.getWriter();
-  const written = writer
-    .write(bytes as Uint8Array<ArrayBuffer>)
-    .then(() => writer.close())
-    .catch(() => undefined);
+  const written = (async () => {
+    for (let at = 0; at < bytes.length; at += slice) {
+      await writer.write(bytes.subarray(at, at + slice) as Uint8Array<ArrayBuffer>);
+    }
+    await writer.close();
+  })().catch(() => undefined);
   const result = await output;
   await written;
   return result;
@@ -77,7 +89,7 @@ export async function inflateRaw(
   limit: number,
 ): Promise<Uint8Array | undefined> {
   try {
-    return await pipe(new DecompressionStream('deflate-raw'), bytes, limit);
+    return await pipe(new DecompressionStream('deflate-raw'), bytes, limit, INFLATE_SLICE_BYTES);
   } catch {
     return undefined;
   }

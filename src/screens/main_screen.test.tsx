@@ -168,5 +168,6 @@ describe('MainScreen', () => {
         ['Tabata1', 2],
       ]),
     );
+    expect((await store.timersList)[1]?.options?.face).toBe('workout');
   });
 });

@@ -701,3 +701,69 @@ describe('skipping', () => {
     expect(log).toEqual([]);
   });
 });
+
+describe("a run's progress, its finish and undoing its stop", () => {
+  const twoBlocks = (options?: TimerOptions) =>
+    aSequence({
+      blocks: [aBlock({ duration: 10, pause: 5 }), aBlock({ duration: 5 })],
+      options: options ?? someOptions(),
+    });
+
+  it('counts the share done and the time it took without the pauses or the get-ready count', () => {
+    const engine = engineFor(twoBlocks(someOptions({ getReadySeconds: 5 })));
+    expect(engine.doneFraction).toBe(0);
+    play(engine);
+    vi.advanceTimersByTime(5_000);
+    expect(engine.doneFraction).toBe(0);
+    vi.advanceTimersByTime(10_000);
+    expect(engine.doneFraction).toBe(0.5);
+    engine.onPausePressed();
+    vi.advanceTimersByTime(60_000);
+    expect(engine.doneFraction).toBe(0.5);
+    expect(engine.finish).toBeUndefined();
+    engine.onPlayPressed();
+    vi.advanceTimersByTime(10_000);
+    expect(position(engine)).toEqual(READY);
+    expect(engine.finish).toEqual({ seconds: 20, blocks: 2 });
+    expect(engine.canUndoStop).toBe(false);
+    play(engine);
+    expect(engine.finish).toBeUndefined();
+    engine.onPausePressed();
+  });
+
+  it.each([
+    { at: 3_000, gettingReady: true, block: 0, isPause: false, elapsed: 0 },
+    { at: 17_300, gettingReady: false, block: 0, isPause: true, elapsed: 2.3 },
+  ])(
+    'undoing a stop at $at ms puts the run back there, paused, until the next play',
+    ({ at, gettingReady, block, isPause, elapsed }) => {
+      const engine = engineFor(twoBlocks(someOptions({ getReadySeconds: 5 })));
+      play(engine);
+      vi.advanceTimersByTime(at);
+      engine.onPausePressed();
+      const doneBefore = engine.doneFraction;
+      engine.onStopPressed();
+      expect(position(engine)).toEqual(READY);
+      expect(engine.canUndoStop).toBe(true);
+
+      engine.onUndoStopPressed();
+      expect(position(engine)).toEqual({ state: 'paused', block, isPause, elapsed, timers: 0 });
+      expect(engine.isGettingReady).toBe(gettingReady);
+      expect(engine.doneFraction).toBe(doneBefore);
+      expect(engine.canUndoStop).toBe(false);
+      engine.onPlayPressed();
+      vi.advanceTimersByTime(25_000 - at);
+      // The time counted before the stop still counts towards the run.
+      expect(engine.finish).toEqual({ seconds: 20, blocks: 2 });
+
+      play(engine);
+      engine.onPausePressed();
+      engine.onStopPressed();
+      play(engine);
+      expect(engine.canUndoStop).toBe(false);
+      engine.onUndoStopPressed();
+      expect(engine.timerState).toBe('running');
+      engine.onPausePressed();
+    },
+  );
+});

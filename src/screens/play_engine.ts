@@ -79,6 +79,20 @@ export interface UpNext {
   leftSeconds: number;
 }
 
+/** How a run that played to its end went. */
+export interface Finish {
+  /** Seconds counted from the first phase to the end, pauses (and the get-ready count) not included. */
+  seconds: number;
+  blocks: number;
+}
+
+/** Where a stopped run stood, so that the stop can be undone. */
+interface Stopped {
+  position: PlayPosition;
+  getReady: GetReady | undefined;
+  ranMicros: number;
+}
+
 /** The count before the first phase. */
 interface GetReady {
   lengthMicros: number;
@@ -96,6 +110,11 @@ export class PlayEngine {
   private stopWatchingPage: (() => void) | undefined;
   private lastTickTime: ClockReading | undefined;
   private disposed = false;
+  /** Time counted in the phases of this run, for its finish. */
+  private ranMicros = 0;
+  private stopped: Stopped | undefined;
+  /** The last run that played to its end; cleared by the next play. */
+  finish: Finish | undefined;
   /** Whether a sound or a vibration has been started, which may still be going on. */
   hasFiredCues = false;
   private readonly deps: PlayEngineDeps;
@@ -154,12 +173,38 @@ export class PlayEngine {
     return { name, leftSeconds: left / 1_000_000 };
   }
 
+  /** The seconds of all the sequence's phases. */
+  get totalSeconds(): number {
+    return timeLeftMicros(this.sequence.blocks, START) / 1_000_000;
+  }
+
+  /** The whole length of the get-ready count; 0 when there is none. */
+  get getReadyLengthSeconds(): number {
+    return this.getReady ? this.getReady.lengthMicros / 1_000_000 : 0;
+  }
+
+  /** The share of the sequence's time counted so far, 0 to 1; the get-ready count is not part of it. */
+  get doneFraction(): number {
+    const blocks = this.sequence.blocks;
+    const total = timeLeftMicros(blocks, START);
+    if (this.timerState === 'ready' || !(total > 0)) return 0;
+    return Math.min(Math.max(1 - timeLeftMicros(blocks, this.position) / total, 0), 1);
+  }
+
+  /** Whether the last stop can still be undone: nothing has been played since. */
+  get canUndoStop(): boolean {
+    return this.stopped !== undefined && this.timerState === 'ready';
+  }
+
   /** Starts from ready, after the get-ready count if there is one, or resumes where it stood. */
   onPlayPressed(): void {
     if (this.timerState === 'running' || this.disposed) return;
     // Nothing to count: a sequence without blocks stays ready.
     if (this.sequence.blocks.length === 0) return;
     if (this.timerState === 'ready') {
+      this.finish = undefined;
+      this.stopped = undefined;
+      this.ranMicros = 0;
       const seconds = getReadySecondsOf(this.sequence.options);
       if (seconds > 0) {
         this.getReady = { lengthMicros: seconds * 1_000_000, elapsedMicros: 0 };
@@ -182,10 +227,26 @@ export class PlayEngine {
     this.deps.onChange();
   }
 
-  /** Rewinds to the first block, outside any pause. */
+  /** Rewinds to the first block, outside any pause; `onUndoStopPressed` goes back to where it stood. */
   onStopPressed(): void {
+    if (this.timerState !== 'ready') {
+      const getReady = this.getReady && { ...this.getReady };
+      this.stopped = { position: { ...this.position }, getReady, ranMicros: this.ranMicros };
+    }
     this.cancelTicker();
     this.rewind();
+    this.deps.onChange();
+  }
+
+  /** Puts a stopped run back where it stood, paused. */
+  onUndoStopPressed(): void {
+    const stopped = this.stopped;
+    if (!stopped || this.timerState !== 'ready' || this.disposed) return;
+    this.stopped = undefined;
+    this.position = stopped.position;
+    this.getReady = stopped.getReady;
+    this.ranMicros = stopped.ranMicros;
+    this.timerState = 'paused';
     this.deps.onChange();
   }
 
@@ -218,6 +279,7 @@ export class PlayEngine {
       toAdd = counted - count.lengthMicros;
     }
 
+    this.ranMicros += toAdd;
     const step = stepPlayback(blocks, from, toAdd);
     this.position = step.position;
     const lastEnded = step.ended[step.ended.length - 1];
@@ -332,6 +394,7 @@ export class PlayEngine {
   }
 
   private endSequence(): void {
+    this.finish = { seconds: this.ranMicros / 1_000_000, blocks: this.sequence.blocks.length };
     this.cancelTicker();
     this.rewind();
     this.deps.onChange();

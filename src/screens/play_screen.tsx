@@ -18,6 +18,8 @@ import { TimePie } from '../widgets/time_pie';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../data/theme';
 import { PlayEngine, defaultEngineDeps } from './play_engine';
 import { roundLine } from './play_rounds';
+import { faceOf } from '../models/models';
+import { WorkoutFace } from './workout_face';
 import { GetReadyFace, SkipButtons, UpNextLine, useLockScreenControls } from './play_coaching';
 import { screenIcons } from '../general/screen_icons';
 import './play_screen.css';
@@ -29,6 +31,9 @@ const STATE_WORDS: Readonly<Record<TimerState, string>> = {
 };
 
 const BIG_ICON = 100;
+
+/** After a finish on the workout face, the screen stays on this long for the user to see it. */
+export const FINISH_AWAKE_MS = 60_000;
 
 /** The engine of this screen, a redraw after each of its changes, and the screen kept awake while it runs. */
 function usePlayEngine(sequence: TimerSequence): PlayEngine {
@@ -58,12 +63,30 @@ function usePlayEngine(sequence: TimerSequence): PlayEngine {
   );
 
   const running = engine.timerState === 'running';
+  const lingering = useFinishLinger(engine);
+  const awake = running || lingering;
   useEffect(() => {
-    if (running) wakeLock.hold();
+    if (awake) wakeLock.hold();
     else wakeLock.release();
-  }, [running, wakeLock]);
+  }, [awake, wakeLock]);
 
   return engine;
+}
+
+/** Whether a finish on the workout face is still within its minute of staying awake. */
+function useFinishLinger(engine: PlayEngine): boolean {
+  const finish =
+    faceOf(engine.sequence.options) === 'workout' && engine.timerState === 'ready'
+      ? engine.finish
+      : undefined;
+  const [lingering, setLingering] = useState<object | undefined>(undefined);
+  useEffect(() => {
+    if (!finish) return undefined;
+    setLingering(finish);
+    const timer = setTimeout(() => setLingering(undefined), FINISH_AWAKE_MS);
+    return () => clearTimeout(timer);
+  }, [finish]);
+  return finish !== undefined && lingering === finish;
 }
 
 /**
@@ -154,6 +177,17 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
     engine.dispose();
     navigation.popToFreshHome();
   };
+
+  if (faceOf(sequence.options) === 'workout') {
+    return (
+      <>
+        <AppBar title={`Play (${STATE_WORDS[engine.timerState]})`} onBack={onBack} />
+        <main class="screen-body workout-screen">
+          <WorkoutFace engine={engine} onPlay={onPlayPressed} onDone={onBack} />
+        </main>
+      </>
+    );
+  }
 
   return (
     <>

@@ -54,6 +54,18 @@ describe('a shared link', () => {
     expect(stored[1]).toEqual({ ...workout, id: expect.not.stringMatching(workout.id) as string });
   });
 
+  it('shows option texts of another version as what they play as', async () => {
+    const odd = aSequence({
+      ...workout,
+      options: someOptions({ timePieMode: 'running', vibrationType: 'x.', audioType: 'gong' }),
+    });
+    await openLink(odd);
+    await screen.findByRole('heading', { name: 'Shared timer' }, { timeout: 5000 });
+    expect(screen.getByLabelText('Options').textContent).toBe(
+      'Show TimeOnTime PieRunningVibration on FinishNoneSound on FinishAlarm',
+    );
+  });
+
   it('adds one copy however often "Add to my timers" is pressed', async () => {
     const { store } = await openLink(workout, [aSequence({ name: 'Mine' })]);
     await screen.findByRole('heading', { name: 'Shared timer' }, { timeout: 5000 });

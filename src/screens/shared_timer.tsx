@@ -5,12 +5,14 @@ import { useRef, useState } from 'preact/hooks';
 import type { TimerSequence } from '../models/models';
 import { createTimerOptions } from '../models/models';
 import { textFromEnumName, toTimeString, totalTime } from '../helpers/extensions';
+import { EAudioType, ETimePieMode, EVibrationType } from '../data/enums';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../data/theme';
 import { useTimerSequencesProvider } from '../providers/store_context';
 import { describeStoreError } from '../providers/store_errors';
 import { randomUuid } from '../platform/uuid';
 import { AppBar } from '../general/app_bar';
 import { useNavigation } from '../general/navigation';
+import { WindowedList } from '../general/windowed_list';
 import './shared_timer.css';
 
 export default function SharedTimerScreen({ sequence }: { sequence: TimerSequence }) {
@@ -20,6 +22,7 @@ export default function SharedTimerScreen({ sequence }: { sequence: TimerSequenc
   // Set at once: two taps in one task both see the state of the last drawing.
   const addingRef = useRef(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const scrollRef = useRef<HTMLDivElement>(null);
   // A sequence without options plays with the defaults, so those are what it shows.
   const options = sequence.options ?? createTimerOptions();
 
@@ -41,29 +44,35 @@ export default function SharedTimerScreen({ sequence }: { sequence: TimerSequenc
 
   const optionRows: [string, string][] = [
     ['Show Time', options.showTime ? 'On' : 'Off'],
-    ['Time Pie', textFromEnumName(options.timePieMode || 'none')],
-    ['Vibration on Finish', textFromEnumName(options.vibrationType || 'none')],
-    ['Sound on Finish', textFromEnumName(options.audioType || 'none')],
+    ['Time Pie', playedAs(ETimePieMode, options.timePieMode, 'none')],
+    ['Vibration on Finish', playedAs(EVibrationType, options.vibrationType, 'none')],
+    ['Sound on Finish', playedAs(EAudioType, options.audioType, 'alarm')],
   ];
 
   return (
     <>
       <AppBar title="Shared timer" onBack={navigation.pop} />
       <main class="screen-body shared-timer">
-        <div class="shared-timer-scroll">
+        <div class="shared-timer-scroll" ref={scrollRef}>
           <h2 class={`shared-timer-name ${textThemeTitleLarge()}`}>{sequence.name}</h2>
           <p class={textThemeBodyMedium()}>Total time: {totalTime(sequence)}</p>
-          <ol class="shared-timer-blocks" aria-label="Blocks">
-            {sequence.blocks.map((block, index) => (
-              <li key={index} class={`shared-timer-block ${textThemeBodyMedium()}`}>
+          <WindowedList
+            items={sequence.blocks}
+            scroller={scrollRef}
+            label="Blocks"
+            class="shared-timer-blocks"
+            rowClass={`shared-timer-block ${textThemeBodyMedium()}`}
+          >
+            {(block) => (
+              <>
                 <span class="shared-timer-block-name">{block.name}</span>
                 <span>{toTimeString(block.duration)}</span>
                 {block.pause > 0 ? (
                   <span class="shared-timer-pause">Pause: {toTimeString(block.pause)}</span>
                 ) : null}
-              </li>
-            ))}
-          </ol>
+              </>
+            )}
+          </WindowedList>
           <dl class={`shared-timer-options ${textThemeBodyMedium()}`} aria-label="Options">
             {optionRows.map(([label, value]) => (
               <div key={label} class="shared-timer-option">
@@ -91,4 +100,13 @@ export default function SharedTimerScreen({ sequence }: { sequence: TimerSequenc
       </main>
     </>
   );
+}
+
+/**
+ * The label of what an option's text plays as: its member, or what playing falls back on for
+ * a text that names none (a link from another version, or made by hand).
+ */
+function playedAs<T extends string>(members: readonly T[], text: string, fallback: T): string {
+  const member = text === '' ? 'none' : (members.find((m) => m === text) ?? fallback);
+  return textFromEnumName(member);
 }

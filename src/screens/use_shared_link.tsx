@@ -5,7 +5,7 @@
 // codec cannot be loaded (offline before the app was kept), it stays, for a reload to try
 // again. The link codec is loaded only when there is a link to read.
 import { useEffect } from 'preact/hooks';
-import { isSequenceFragment } from '../helpers/share_fragment';
+import { MAX_FRAGMENT_CHARS, isSequenceFragment } from '../helpers/share_fragment';
 import { clearLocationHash, locationHash, onHashChange } from '../platform/page_address';
 import type { Navigation } from '../general/navigation';
 import { sharedTimerScreen } from './screens';
@@ -19,6 +19,12 @@ export function useSharedLink(navigation: Navigation, showSnack: (message: strin
     const take = () => {
       const hash = locationHash();
       if (!isSequenceFragment(hash)) return;
+      // Longer than any timer: refused unread. It stays in the address, since replacing an
+      // address that long would stall the page in the browser itself (200 ms at 1.4 MB).
+      if (hash.length > MAX_FRAGMENT_CHARS) {
+        showSnack(NOT_A_TIMER);
+        return;
+      }
       import('../helpers/share_link').then(
         async ({ sequenceFromFragment }) => {
           // Data that does not inflate holds no timer either.

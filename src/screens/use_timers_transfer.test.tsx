@@ -40,7 +40,8 @@ describe('the home menu', () => {
     await renderApp([a, b]);
     await screen.findByRole('button', { name: 'A' });
     chooseFromMenu('Export timers');
-    await waitFor(() => expect(saveTextFile).toHaveBeenCalledTimes(1));
+    // The file code loads on demand, which can take a while on a busy machine.
+    await waitFor(() => expect(saveTextFile).toHaveBeenCalledTimes(1), { timeout: 5000 });
     const [name, text, type] = vi.mocked(saveTextFile).mock.calls[0]!;
     expect(name).toBe(exportFileName(new Date()));
     expect(type).toBe('application/json');

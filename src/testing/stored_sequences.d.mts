@@ -1,21 +1,15 @@
 // Types of stored_sequences.mjs.
 
+import type { TimerOptions } from '../models/timer_options';
+
 export interface StoredBlock {
   name: string;
   duration: number;
   pause: number;
 }
 
-export interface StoredOptions {
-  showTime: boolean;
-  vibrationType: string;
-  audioType: string;
-  timePieMode: string;
-  backgroundImage?: string;
-  countdownBeeps?: boolean;
-  announce?: boolean;
-  getReadySeconds?: number;
-}
+/** The stored options: every option of the table in src/models/timer_options.ts. */
+export type StoredOptions = TimerOptions;
 
 export interface StoredSequence {
   id: string;

@@ -59,6 +59,8 @@ describe('SequenceOptions', () => {
     ['Sound on Finish', 'Bowl', 'audioType', 'bowl'],
     ['Get ready', '10 s', 'getReadySeconds', 10],
     ['Get ready', 'Off', 'getReadySeconds', 0],
+    ['Face', 'Workout', 'face', 'workout'],
+    ['Face', 'Classic', 'face', 'classic'],
   ] as const)('%s: picking %s writes "%s" = %s at once', (label, item, field, value) => {
     const { sequence, onChange } = renderPanel();
     const options = sequence.options;
@@ -196,6 +198,8 @@ describe('SequenceOptions', () => {
     toggle();
     expect(dropdown('Sound on Finish').textContent).toContain('Alarm');
     expect(dropdown('Time Pie').textContent).toContain('Countdown');
+    // Records written before the face existed keep the classic one.
+    expect(dropdown('Face').textContent).toContain('Classic');
     fireEvent.click(screen.getByRole('switch', { name: 'Show Time' }));
     expect(sequence.options).toMatchObject({
       audioType: 'chime',

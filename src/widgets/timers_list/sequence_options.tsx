@@ -5,7 +5,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { EAudioType, ETimePieMode, EVibrationType } from '../../data/enums';
 import { textThemeTitleLarge } from '../../data/theme';
 import type { TimerOptions, TimerSequence } from '../../models/models';
-import { createTimerOptions } from '../../models/models';
+import { FACES, createTimerOptions, faceOf } from '../../models/models';
 import {
   textFromEnumName,
   toAudioType,
@@ -140,6 +140,14 @@ export function SequenceOptions({ sequence, onChange }: SequenceOptionsProps) {
       </div>
       {swap.expanded ? (
         <div class="sequence-options-body">
+          <EnumDropdown
+            label="Face"
+            value={faceOf(options)}
+            values={FACES}
+            onChange={(face) => _updateOptions(() => setOption(options, 'face', face))}
+            itemBuilder={(face) => <span class="options-item">{itemText(face)}</span>}
+            itemLabel={itemText}
+          />
           <div class="sequence-options-row">
             <span class="sequence-options-label">Show Time</span>
             <span class="enum-dropdown-gap" />

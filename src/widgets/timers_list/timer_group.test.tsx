@@ -112,7 +112,7 @@ describe('repeat groups in the editor', () => {
     expect(read.groups).toEqual([{ start: 0, length: 3, rounds: 99 }]);
   });
 
-  it('Ungroup writes the rounds out as plain blocks; Delete group takes them all away', () => {
+  it('Ungroup writes the rounds out as plain blocks, each one its own again', () => {
     const sequence = renderList(abc());
     choose('B', 'Duplicate');
     choose('B', 'Repeat');
@@ -122,18 +122,20 @@ describe('repeat groups in the editor', () => {
     expect(screen.queryByRole('group', { name: /^Repeat/ })).toBeNull();
     expect(names()).toEqual(['A', 'B', 'B', 'B', 'B1', 'C']);
     expect(stored(sequence).groups).toBeUndefined();
-    // Each written-out round is a block of its own again.
     const field = screen.getAllByRole('textbox', { name: 'Block name' })[2]!;
     fireEvent.input(field, { target: { value: 'Only this' } });
     fireEvent.blur(field);
     expect(played(sequence)).toBe('A B Only this B B1 C');
+  });
+
+  it('Delete group takes every round away, and UNDO puts the group back', () => {
+    const sequence = renderList(abc());
     choose('A', 'Repeat');
     typeRounds('5');
     fireEvent.click(within(group()).getByRole('button', { name: 'Delete group' }));
-    expect(played(sequence)).toBe('B Only this B B1 C');
-    // The way back: UNDO puts the group back with its rounds.
+    expect(played(sequence)).toBe('B C');
     fireEvent.click(screen.getByRole('button', { name: 'UNDO' }));
-    expect(played(sequence)).toBe('A A A A A B Only this B B1 C');
+    expect(played(sequence)).toBe('A A A A A B C');
     expect(group('Repeat, 5 rounds')).toBeDefined();
   });
 

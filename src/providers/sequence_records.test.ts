@@ -1,43 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDBFactory } from 'fake-indexeddb';
-import {
-  TimerSequencesProvider,
-  defaultOptions,
-  defaultSequence,
-  onStoreChange,
-  resetStoreForTesting,
-} from './timers_list_provider';
+import { beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { aBlock, aSequence, someOptions } from '../testing/factories';
 import { cloneSequence } from '../helpers/utilities';
-import fc from 'fast-check';
 import { arbitrarySequence } from '../testing/arbitraries';
 import {
   STORED_OPTIONS,
-  readDatabase,
+  readDatabase as rawRecords,
   seedDatabase,
   storedSequence,
 } from '../testing/stored_sequences.mjs';
+import { putRaw, restart, freshStoreEachTest, store } from '../testing/store_runs';
 
-const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-const rawRecords = readDatabase;
-
-/** A new run of the app: fresh module state, same database. */
-function restart(): TimerSequencesProvider {
-  resetStoreForTesting();
-  return new TimerSequencesProvider();
-}
-
-let store: TimerSequencesProvider;
-
-beforeEach(() => {
-  globalThis.indexedDB = new IDBFactory();
-  store = restart();
-});
-
-afterEach(() => {
-  resetStoreForTesting();
-});
+freshStoreEachTest();
 
 describe('reading what an earlier run stored', () => {
   it('lists the stored records in their order', async () => {
@@ -83,58 +57,6 @@ describe('reading what an earlier run stored', () => {
   });
 });
 
-describe('seeding', () => {
-  it('seeds "3 Minutes" into an empty database, once per run', async () => {
-    const [seeded, ...rest] = await store.timersList;
-    expect(rest).toEqual([]);
-    expect(seeded).toMatchObject({
-      name: '3 Minutes',
-      repeatcount: 1,
-      blocks: [{ name: 'Block', duration: 180, pause: -1 }],
-    });
-    expect(seeded).not.toHaveProperty('options');
-    expect(seeded!.id).toMatch(UUID_V4);
-
-    await store.removeTimerSequence(seeded!);
-    expect(await store.timersList).toEqual([]);
-    expect(await new TimerSequencesProvider().timersList).toEqual([]);
-
-    const next = await restart().timersList;
-    expect(next.map((s) => s.name)).toEqual(['3 Minutes']);
-    expect(next[0]!.id).not.toBe(seeded!.id);
-  });
-
-  it('does not seed a database that already holds sequences, and writes nothing on that start', async () => {
-    await store.addTimerSequence(aSequence({ name: 'Mine' }));
-    const opened = restart();
-    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
-    try {
-      expect((await opened.timersList).map((s) => s.name)).toEqual(['Mine']);
-      expect(transaction.mock.calls.map((call) => call[1] ?? 'readonly')).not.toContain(
-        'readwrite',
-      );
-    } finally {
-      transaction.mockRestore();
-    }
-  });
-
-  it('seeds one sequence when two tabs start at once on an empty database', async () => {
-    // The other tab runs its own copy of the store module.
-    vi.resetModules();
-    const otherTab = await import('./timers_list_provider');
-    try {
-      const [here, there] = await Promise.all([
-        store.timersList,
-        new otherTab.TimerSequencesProvider().timersList,
-      ]);
-      expect(await rawRecords()).toHaveLength(1);
-      expect(here).toEqual(there);
-    } finally {
-      otherTab.resetStoreForTesting();
-    }
-  });
-});
-
 describe('the first rows', () => {
   beforeEach(async () => {
     await store.timersList;
@@ -160,23 +82,6 @@ describe('the first rows', () => {
     expect((await store.firstTimers(10)).sequences.map((s) => s.name)).toEqual(['B', 'A', 'Odd']);
   });
 });
-
-/** Stores `record` as it is, order key and all. */
-function putRaw(record: object): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('velmo-timer');
-    open.onsuccess = () => {
-      const tx = open.result.transaction('TimerSequence', 'readwrite');
-      tx.objectStore('TimerSequence').put(record);
-      tx.oncomplete = () => {
-        open.result.close();
-        resolve();
-      };
-      tx.onerror = () => reject(tx.error);
-    };
-    open.onerror = () => reject(open.error);
-  });
-}
 
 describe('changes', () => {
   it('lists in insertion order: new last, replaced in place, restored last', async () => {
@@ -340,30 +245,6 @@ describe('changes', () => {
   });
 });
 
-describe('new records', () => {
-  it('bases a new timer on the existing names, with the shared default options', () => {
-    const base = store.generateBaseSequence(['Timer1', 'Timer3']);
-    expect(base).toMatchObject({
-      name: 'Timer4',
-      repeatcount: 1,
-      blocks: [{ name: 'Block 1', duration: 60, pause: -1 }],
-    });
-    expect(base.options).toBe(defaultOptions());
-    expect(store.generateBaseSequence(['3 Minutes', 'Timer']).name).toBe('Timer1');
-  });
-
-  it('gives every new sequence its own id', () => {
-    const ids = new Set([
-      defaultSequence().id,
-      defaultSequence().id,
-      store.generateBaseSequence([]).id,
-      store.generateBaseSequence([]).id,
-    ]);
-    expect(ids.size).toBe(4);
-    for (const id of ids) expect(id).toMatch(UUID_V4);
-  });
-});
-
 it('reads back any sequence exactly as it was stored', async () => {
   await store.timersList;
   await fc.assert(
@@ -377,54 +258,7 @@ it('reads back any sequence exactly as it was stored', async () => {
   );
 });
 
-describe('telling of changes', () => {
-  it('tells its listeners of every committed change, and of no refused one', async () => {
-    const changes: unknown[] = [];
-    onStoreChange((change) => changes.push(change));
-    const sequence = aSequence();
-    await store.addTimerSequence(sequence);
-    await expect(store.addTimerSequence(sequence)).rejects.toThrow();
-    await store.updateTimerSequence({ ...sequence, name: 'new' });
-    await store.removeTimerSequence(sequence);
-    const imported = aSequence();
-    await store.importTimerSequences([imported]);
-    // An import that adds nothing changes nothing.
-    await store.importTimerSequences([imported]);
-    const mine = { ids: [sequence.id], elsewhere: false };
-    expect(changes).toEqual([mine, mine, mine, { ids: [imported.id], elsewhere: false }]);
-  });
-});
-
-describe('databases this version did not make', () => {
-  /** A database as another program would have left it, keyed by `keyPath`. */
-  function makeDatabase(keyPath: string, records: object[]): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const open = indexedDB.open('velmo-timer', 3);
-      open.onupgradeneeded = () => {
-        const objects = open.result.createObjectStore('TimerSequence', { keyPath });
-        for (const record of records) objects.put(record);
-      };
-      open.onsuccess = () => {
-        open.result.close();
-        resolve();
-      };
-      open.onerror = () => reject(open.error);
-    });
-  }
-
-  it('takes over another layout with every record kept', async () => {
-    const record = { ...storedSequence({ id: 'c1', name: 'Kept' }), key: 7 };
-    await makeDatabase('key', [record]);
-    expect((await store.readList()).sequences.map((s) => s.name)).toEqual(['Kept']);
-    expect(await rawRecords()).toEqual([record]);
-  });
-
-  it('leaves a layout it cannot take over as it was, and says why in plain words', async () => {
-    await makeDatabase('key', [{ key: 1, name: 'No id' }]);
-    await expect(store.timersList).rejects.toThrow('laid out in a way this version cannot use');
-    expect(await rawRecords()).toEqual([{ key: 1, name: 'No id' }]);
-  });
-
+describe('records of other versions', () => {
   it('counts the records it cannot read and never changes them', async () => {
     await store.timersList;
     const unreadable = { id: 'x', name: 'Future', steps: 3 };
@@ -433,17 +267,5 @@ describe('databases this version did not make', () => {
     expect(list).toMatchObject({ unreadable: 1, sequences: [{ name: 'Sequence' }] });
     await store.updateTimerSequence(list.sequences[0]!);
     expect((await rawRecords()).find((r) => r.id === 'x')).toEqual({ ...unreadable, _order: 0 });
-  });
-
-  it('opens the database again after it was deleted elsewhere, and stores the change', async () => {
-    await store.timersList;
-    await new Promise<void>((resolve, reject) => {
-      const request = indexedDB.deleteDatabase('velmo-timer');
-      request.onsuccess = () => resolve();
-      request.onerror = () => reject(request.error);
-    });
-    const sequence = aSequence({ name: 'After' });
-    await store.updateTimerSequence(sequence);
-    expect((await store.timersList).map((s) => s.name)).toEqual(['After']);
   });
 });
