@@ -65,16 +65,16 @@ test('a circuit of five exercises in three rounds: named once, played into round
   await page.clock.pauseAt(new Date('2026-03-01T09:00:00'));
   await page.getByRole('button', { name: /^Play/ }).tap();
   await page.clock.runFor(10_000 + 120_000 + 225_000 + 1_000);
-  const face = page.getByRole('button', { name: /^Pause, / });
-  await expect(face).toContainText('Squat');
-  await expect(face).toContainText('Round 2 of 3');
+  const shown = (text: string) => page.getByText(text, { exact: true });
+  await expect(shown('Squat')).toBeVisible();
+  await expect(shown('Round 2 of 3')).toBeVisible();
   await page.clock.runFor(30_000);
   await expect(page.getByText(/^Next: /)).toContainText('Next: Push-up · round 2');
   await page.clock.runFor(15_000 + 3 * 45_000);
-  await expect(face).toContainText('Burpee');
-  await expect(face).toContainText('Round 2 of 3');
-  await face.tap();
-  await expect(page.getByText('Round 2 of 3')).toBeVisible(); // paused, still said
+  await expect(shown('Burpee')).toBeVisible();
+  await expect(shown('Round 2 of 3')).toBeVisible();
+  await button(page, 'Pause').tap();
+  await expect(shown('Round 2 of 3 · Paused')).toBeVisible(); // paused, still said
   await button(page, 'Stop').tap();
 
   // Opened in a browser that has never seen the timer: the same rounds, named once.
