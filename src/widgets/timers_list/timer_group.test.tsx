@@ -180,8 +180,12 @@ describe('repeat groups in the editor', () => {
     expect(stored(sequence).groups).toEqual([
       { start: 1, length: 5, rounds: 2, between: 1, groups: [{ start: 0, length: 1, rounds: 4 }] },
     ]);
-    // A copy of the rest between sets is played between sets only, as it is; deleting the
-    // rests leaves the sets without any.
+  });
+
+  it('keeps the rest between sets between sets only, copied or not, and drops it when deleted', () => {
+    const custom = TEMPLATES.find((t) => t.name === 'Custom')!.values;
+    const sequence = renderList(aSequence(templateSequenceParts({ ...custom, rounds: 4 })));
+    const set = 'Work Work Work Work';
     choose('Rest between sets', 'Duplicate');
     const rests = 'Rest between sets Rest between sets1';
     expect(played(sequence)).toBe(`Warm-up ${set} ${rests} ${set} Cool-down`);
