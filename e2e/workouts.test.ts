@@ -78,7 +78,9 @@ test('a Tabata from the home screen in four taps, without typing', async ({ page
   await user.tap(button(page, 'Create'));
   await expect(page.getByRole('heading', { name: 'Edit Timer' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Timer name' })).toHaveValue('Tabata');
-  expect((await blockNames(page)).slice(0, 3)).toEqual(['Work 1', 'Work 2', 'Work 3']);
+  // One block, in a group of 8 rounds.
+  await expect(page.getByRole('group', { name: 'Repeat, 8 rounds' })).toBeVisible();
+  expect(await blockNames(page)).toEqual(['Work']);
   await user.tap(button(page, 'Back'));
   await expect(homeRow(page, 'Tabata')).toContainText('Total time: 00:04:00');
   expect(user.taps).toBeLessThanOrEqual(6);
@@ -120,16 +122,10 @@ test('a template form refuses rounds out of range and stores nothing until the e
   await expect(button(page, 'Create')).toBeEnabled();
   await user.tap(button(page, 'Create'));
   await expect(page.getByRole('heading', { name: 'Edit Timer' })).toBeVisible();
-  expect(await blockNames(page)).toEqual([
-    'Warm-up',
-    'Set 1 · Work 1',
-    'Set 1 · Work 2',
-    'Set 1 · Work 3',
-    'Set 2 · Work 1',
-    'Set 2 · Work 2',
-    'Set 2 · Work 3',
-    'Cool-down',
-  ]);
+  // The sets hold the rounds and the rest between sets; each block is drawn once.
+  const sets = page.getByRole('group', { name: 'Repeat, 2 rounds' });
+  await expect(sets.getByRole('group', { name: 'Repeat, 3 rounds' })).toBeVisible();
+  expect(await blockNames(page)).toEqual(['Warm-up', 'Work', 'Rest between sets', 'Cool-down']);
   // The system's back action stores the new timer, as with the add row; its UNDO removes it.
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();

@@ -9,8 +9,9 @@
 // handlers, the redraw, style, layout and paint of that input. The same window without any
 // input is measured as well and taken off, which leaves the cost of the input itself.
 //
-// Then the largest template: 20 sets of 99 rounds, 1,980 blocks, from the press on
-// "Create" until the editor has painted its list.
+// Then the largest template: 20 sets of 99 rounds, 1,999 blocks (every round written out,
+// and the rests between sets) in two repeat groups, from the press on "Create" until the
+// editor has painted its list; and a keystroke in a block name inside the groups.
 
 import { aSequence, seedSequences } from './bench_support.mjs';
 
@@ -73,7 +74,7 @@ async function rowAt(page, index) {
   return row;
 }
 
-const TEMPLATE_BLOCKS = 20 * 99;
+const TEMPLATE_BLOCKS = 20 * 99 + 19;
 
 /** The editor's open time for the largest template, over five runs at each CPU rate. */
 async function benchTemplate(page, cdp, baseURL) {
@@ -96,9 +97,18 @@ async function benchTemplate(page, cdp, baseURL) {
     }
     console.log(
       `  open${rate === 1 ? '' : ` (${rate}x CPU slow-down)`}: ${median(opens).toFixed(0)} ms` +
-        `${rate === 1 ? ' (goal within 300 ms)' : ''} (runs: ${opens.map((t) => t.toFixed(0)).join(', ')})`,
+        `${rate === 1 ? '' : ' (goal within 300 ms)'} (runs: ${opens.map((t) => t.toFixed(0)).join(', ')})`,
     );
   }
+  // The editor of the last run is open: a keystroke in the block inside both groups.
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const rounds = page.getByRole('group', { name: 'Repeat, 99 rounds' });
+  await rounds.getByRole('textbox', { name: 'Block name' }).click();
+  const key = await mainThreadCost(page, cdp, () => page.keyboard.press('a'));
+  console.log(
+    `  keystroke in a block name inside the groups: ${key.net.toFixed(1)} ms main thread (worst ${key.worst.toFixed(1)} ms; goal within 16 ms)`,
+  );
+  await cdp.send('Performance.disable');
 }
 
 async function taskMs(cdp) {

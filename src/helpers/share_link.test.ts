@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { arbitrarySequence } from '../testing/arbitraries';
+import { arbitraryGroupedSequence, arbitrarySequence } from '../testing/arbitraries';
+import { createTimerSequence } from '../models/models';
+import { templateSequenceParts, TEMPLATES } from './templates';
 import { aBlock, aSequence } from '../testing/factories';
 import { deflateRaw } from '../platform/compression';
 import { isSequenceFragment, sequenceFromFragment, sequenceLink } from './share_link';
@@ -28,6 +30,46 @@ describe('sequence links', () => {
       }),
       { numRuns: 100 },
     );
+  });
+
+  it.each([true, false])(
+    'give back repeat groups and every round of their blocks (compressed: %s)',
+    async (compress) => {
+      await fc.assert(
+        fc.asyncProperty(arbitraryGroupedSequence(), async (sequence) => {
+          const link = await sequenceLink(sequence, ADDRESS, compress);
+          const asJson = JSON.parse(JSON.stringify(sequence)) as unknown;
+          expect(await sequenceFromFragment(fragmentOf(link), sequence.id)).toEqual(asJson);
+        }),
+        { numRuns: 60 },
+      );
+    },
+  );
+
+  it.each([true, false])(
+    'carry a Tabata made from its template folded, shorter than its blocks written out (compressed: %s)',
+    async (compress) => {
+      const { blocks, groups } = templateSequenceParts(TEMPLATES[0]!.values);
+      const grouped = { ...createTimerSequence(aSequence().id, 'Tabata', 1, blocks), groups };
+      // The same workout as the template wrote it before it made groups.
+      const numbered = blocks.map((block, i) => ({ ...block, name: `Work ${i + 1}` }));
+      const flat = createTimerSequence(grouped.id, 'Tabata', 1, numbered);
+      const folded = await sequenceLink(grouped, ADDRESS, compress);
+      expect(folded.length).toBeLessThan((await sequenceLink(flat, ADDRESS, compress)).length);
+      const read = await sequenceFromFragment(fragmentOf(folded), grouped.id);
+      expect(read?.blocks).toHaveLength(8);
+      expect(read?.groups).toEqual(groups);
+    },
+  );
+
+  it.each([
+    ['rounds above 99', { r: 100, i: [['W', 1, -1]] }],
+    ['groups three deep', { r: 2, i: [{ r: 2, i: [{ r: 2, i: [['W', 1, -1]] }] }] }],
+    ['no items', { r: 2 }],
+  ])('hold no timer for a group entry with %s', async (_case, entry) => {
+    const packed = ['Bad', 1, [['A', 5, -1], entry], 0];
+    const fragment = `#timer=j${base64url(JSON.stringify(packed))}`;
+    expect(await sequenceFromFragment(fragment)).toBeUndefined();
   });
 
   it('leave the id out: each opening gives the sequence a new one', async () => {

@@ -5,8 +5,26 @@
 // stores the sequence under a new id), as JSON, raw-deflated where the browser can
 // compress and plain otherwise, either way in base64url. A marker letter says which, so
 // every browser reads links made by any other (as far as it can inflate).
-import type { TimerSequence } from '../models/models';
-import { storedSchemas } from '../models/models';
+//
+// A sequence with repeat groups goes folded: each group's blocks once, in a group entry
+// ({r: rounds, b: blocks played between rounds only, i: its items}) among the blocks, and
+// the rounds are written out again on reading. Links without group entries read as ever.
+import type {
+  GroupItem,
+  RepeatGroup,
+  SequenceItem,
+  TimerBlock,
+  TimerSequence,
+} from '../models/models';
+import {
+  foldBlocks,
+  groupsMatch,
+  isGroupItem,
+  MAX_GROUP_DEPTH,
+  MAX_ROUNDS,
+  storedSchemas,
+  unfoldItems,
+} from '../models/models';
 import { schemaMismatch } from '../models/schema';
 import { MAX_RECORD_DEPTH, readSequenceRecord, writeSequenceRecord } from '../models/record_format';
 import { canCompress, deflateRaw, inflateRaw } from '../platform/compression';
@@ -63,14 +81,40 @@ function packOptions(options: Plain): unknown[] {
   return withExtra([...packed, backgroundImage ?? null], extra);
 }
 
+function packItems(items: readonly SequenceItem[]): unknown[] {
+  return items.map((item) => {
+    if (!isGroupItem(item)) return packBlock(item as unknown as Plain);
+    const group: Plain = { r: item.rounds, i: packItems(item.items) };
+    if (item.between > 0) group.b = item.between;
+    return group;
+  });
+}
+
+/**
+ * The folded blocks of a record with groups, or undefined where folding would lose
+ * something (rounds that differ in fields this version does not know).
+ */
+function packFolded(blocks: Plain[], groups: unknown): unknown[] | undefined {
+  const list = blocks as unknown as TimerBlock[];
+  if (!groupsMatch(list, groups)) return undefined;
+  const items = foldBlocks(list, groups);
+  const again = unfoldItems(items).blocks;
+  const same = again.every((block, index) => {
+    return JSON.stringify(block) === JSON.stringify(blocks[index]);
+  });
+  return same && again.length === blocks.length ? packItems(items) : undefined;
+}
+
 /** [name, repeatcount, blocks, options or 0, unknown fields?] */
 function pack(record: Plain): unknown[] {
-  const { id: _id, name, repeatcount, blocks, options, ...extra } = record;
+  const { id: _id, name, repeatcount, blocks, options, groups, ...extra } = record;
+  const folded = groups === undefined ? undefined : packFolded(blocks as Plain[], groups);
+  if (groups !== undefined && !folded) extra.groups = groups;
   return withExtra(
     [
       name,
       repeatcount,
-      (blocks as Plain[]).map(packBlock),
+      folded ?? (blocks as Plain[]).map(packBlock),
       isPlain(options) ? packOptions(options) : 0,
     ],
     extra,
@@ -87,6 +131,61 @@ function extraAt(packed: unknown[], index: number): Plain {
 function unpackBlock(packed: unknown): unknown {
   if (!Array.isArray(packed)) return packed;
   return { ...extraAt(packed, 3), name: packed[0], duration: packed[1], pause: packed[2] };
+}
+
+/** Blocks a link may unfold into: far more than any timer, far less than memory allows. */
+const MAX_UNFOLDED_BLOCKS = 100_000;
+
+/** The folded items of a link's blocks, or undefined when they hold no group entry. */
+function unpackItems(packed: unknown[], depth = 0): SequenceItem[] | 'invalid' | undefined {
+  let grouped = false;
+  const items: SequenceItem[] = [];
+  for (const entry of packed) {
+    if (Array.isArray(entry) || !isPlain(entry)) {
+      items.push(unpackBlock(entry) as TimerBlock);
+      continue;
+    }
+    const { r: rounds, b: between = 0, i: inner } = entry;
+    if (
+      depth >= MAX_GROUP_DEPTH ||
+      !Array.isArray(inner) ||
+      !Number.isInteger(rounds) ||
+      !Number.isInteger(between) ||
+      (rounds as number) < 1 ||
+      (rounds as number) > MAX_ROUNDS
+    )
+      return 'invalid';
+    const innerItems = unpackItems(inner, depth + 1);
+    if (innerItems === 'invalid') return 'invalid';
+    const group: GroupItem = {
+      kind: 'group',
+      rounds: rounds as number,
+      between: between as number,
+      items: innerItems ?? inner.map((block) => unpackBlock(block) as TimerBlock),
+    };
+    items.push(group);
+    grouped = true;
+  }
+  return grouped ? items : undefined;
+}
+
+function unfoldedLength(items: readonly SequenceItem[]): number {
+  let length = 0;
+  for (const item of items)
+    length += isGroupItem(item) ? unfoldedLength(item.items) * item.rounds : 1;
+  return length;
+}
+
+/** The blocks of a link, every round written out, and the groups that describe them. */
+function unpackBlocks(
+  packed: unknown[],
+): { blocks: unknown[]; groups?: RepeatGroup[] } | undefined {
+  const items = unpackItems(packed);
+  if (items === 'invalid') return undefined;
+  if (!items) return { blocks: packed.map(unpackBlock) };
+  if (unfoldedLength(items) > MAX_UNFOLDED_BLOCKS) return undefined;
+  const { blocks, groups } = unfoldItems(items);
+  return { blocks: blocks.map((block) => ({ ...block })), groups };
 }
 
 function unpackOptions(packed: unknown): unknown {
@@ -109,8 +208,11 @@ function unpack(packed: unknown, id: string): Plain | undefined {
     id,
     name: packed[0],
     repeatcount: packed[1],
-    blocks: packed[2].map(unpackBlock),
   };
+  const unpacked = unpackBlocks(packed[2]);
+  if (!unpacked) return undefined;
+  record.blocks = unpacked.blocks;
+  if (unpacked.groups && unpacked.groups.length > 0) record.groups = unpacked.groups;
   if (packed[3] !== 0) record.options = unpackOptions(packed[3]);
   return record;
 }

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createTimerSequence } from '../models/models';
+import { createTimerSequence, groupsMatch, isGroupItem, type SequenceItem } from '../models/models';
 import { totalTime } from './extensions';
 import {
   expandTemplate,
   templateErrors,
+  templateItems,
+  templateSequenceParts,
   templateSequenceName,
   TEMPLATES,
   type TemplateValues,
@@ -36,32 +38,29 @@ describe('expandTemplate', () => {
     [
       'Tabata: every round rests, the last one too',
       preset('Tabata'),
-      Array.from({ length: 8 }, (_, i) => `Work ${i + 1} 20/10`),
+      Array.from({ length: 8 }, () => `Work 20/10`),
       '00:04:00',
     ],
     [
       'EMOM: no rest means no pause',
       preset('EMOM'),
-      Array.from({ length: 10 }, (_, i) => `Work ${i + 1} 60/-1`),
+      Array.from({ length: 10 }, () => `Work 60/-1`),
       '00:10:00',
     ],
+    ['HIIT', preset('HIIT'), Array.from({ length: 8 }, () => `Work 40/20`), '00:08:00'],
     [
-      'HIIT',
-      preset('HIIT'),
-      Array.from({ length: 8 }, (_, i) => `Work ${i + 1} 40/20`),
-      '00:08:00',
-    ],
-    [
-      'sets: numbered within the set, the rest between sets after all but the last set',
+      'sets: the rest between sets after all but the last set, making up the set rest',
       custom,
       [
         'Warm-up 120/-1',
-        'Set 1 · Work 1 30/15',
-        'Set 1 · Work 2 30/60',
-        'Set 2 · Work 1 30/15',
-        'Set 2 · Work 2 30/60',
-        'Set 3 · Work 1 30/15',
-        'Set 3 · Work 2 30/15',
+        'Work 30/15',
+        'Work 30/15',
+        'Rest between sets 45/-1',
+        'Work 30/15',
+        'Work 30/15',
+        'Rest between sets 45/-1',
+        'Work 30/15',
+        'Work 30/15',
         'Cool-down 90/-1',
       ],
       '00:09:30',
@@ -69,13 +68,13 @@ describe('expandTemplate', () => {
     [
       'sets without a rest between them keep the round rest',
       { ...custom, setRest: 0, warmUp: 0, coolDown: 0, rounds: 1, sets: 2 },
-      ['Set 1 · Work 1 30/15', 'Set 2 · Work 1 30/15'],
+      ['Work 30/15', 'Work 30/15'],
       '00:01:30',
     ],
     [
       'one round, no rest at all',
       { ...custom, rest: 0, setRest: 0, warmUp: 0, coolDown: 0, rounds: 1, sets: 1 },
-      ['Work 1 30/-1'],
+      ['Work 30/-1'],
       '00:00:30',
     ],
   ])('%s', (_, values, blocks, time) => {
@@ -83,12 +82,43 @@ describe('expandTemplate', () => {
     expect(total(values)).toBe(time);
   });
 
-  it('writes 1,980 blocks for the largest template, with short enough names', () => {
-    const blocks = expandTemplate({ ...custom, rounds: 99, sets: 20, warmUp: 0, coolDown: 0 });
-    expect(blocks).toHaveLength(1980);
-    expect(blocks.at(-1)?.name).toBe('Set 20 · Work 99');
-    // The editor's name field keeps 19 characters.
-    expect(Math.max(...blocks.map((b) => b.name.length))).toBeLessThan(20);
+  it('writes every round of the largest template out, described by its groups', () => {
+    const values = { ...custom, rounds: 99, sets: 20, warmUp: 0, coolDown: 0 };
+    const { blocks, groups } = templateSequenceParts(values);
+    expect(blocks).toHaveLength(99 * 20 + 19);
+    expect(groups).toEqual([
+      {
+        start: 0,
+        length: 100,
+        rounds: 20,
+        between: 1,
+        groups: [{ start: 0, length: 1, rounds: 99 }],
+      },
+    ]);
+    expect(groupsMatch(blocks, groups)).toBe(true);
+    // Each round its own block object, as a stored record holds them.
+    expect(new Set(blocks).size).toBe(blocks.length);
+  });
+
+  it.each<[string, Partial<TemplateValues>, string]>([
+    ['Tabata: one group of 8 rounds', {}, '8×(Work)'],
+    ['one round is a plain block', { rounds: 1 }, 'Work'],
+    [
+      'sets hold the rounds, warm-up and cool-down outside',
+      { sets: 3, setRest: 60, warmUp: 60, coolDown: 30 },
+      'Warm-up, 3×(8×(Work), Rest between sets | between), Cool-down',
+    ],
+    ['sets without a set rest longer than the rest', { sets: 2, setRest: 5 }, '2×(8×(Work))'],
+  ])('groups: %s', (_, change, outline) => {
+    const describe = (items: SequenceItem[]): string =>
+      items
+        .map((item) =>
+          isGroupItem(item)
+            ? `${item.rounds}×(${describe(item.items)}${item.between ? ' | between' : ''})`
+            : item.name,
+        )
+        .join(', ');
+    expect(describe(templateItems({ ...preset('Tabata'), ...change }))).toBe(outline);
   });
 });
 

@@ -1,8 +1,14 @@
-// Ready-made workouts written out as ordinary blocks: a template is a handful of values
-// (work, rest, rounds, sets, the rest between sets, warm-up and cool-down), and expanding
-// it gives the blocks that a user would otherwise build one by one in the editor.
-import type { TimerBlock, TimerOptions } from '../models/models';
-import { createTimerBlock, createTimerOptions, NO_PAUSE } from '../models/models';
+// Ready-made workouts: a template is a handful of values (work, rest, rounds, sets, the
+// rest between sets, warm-up and cool-down), and expanding it gives the blocks and repeat
+// groups that a user would otherwise build in the editor.
+import type { RepeatGroup, SequenceItem, TimerBlock, TimerOptions } from '../models/models';
+import {
+  createTimerBlock,
+  createTimerOptions,
+  MAX_ROUNDS,
+  NO_PAUSE,
+  unfoldItems,
+} from '../models/models';
 import { resolveGenericName } from './utilities';
 
 export interface TemplateValues {
@@ -52,30 +58,59 @@ export function templateOptions(): TimerOptions {
   });
 }
 
-export const MAX_ROUNDS = 99;
+export { MAX_ROUNDS };
 export const MAX_SETS = 20;
 
 const pauseOf = (seconds: number) => (seconds > 0 ? seconds : NO_PAUSE);
 
 /**
- * The blocks of a template: the warm-up, then every round of every set, then the
- * cool-down. Within a set the rounds are "Work 1" … "Work N"; with several sets each name
- * starts with its set ("Set 2 · Work 1"). Each round rests for `rest`, except that the last
- * round of a set that another set follows rests for `setRest` when that is set.
+ * A template as the editor shows it: the warm-up, a group of rounds of "Work" (each resting
+ * for `rest`), and the cool-down. With several sets the rounds are inside a group of sets,
+ * whose last block is the rest between sets, played between sets only. That block lasts
+ * what `setRest` adds to the rest after the set's last round, so that the rest between
+ * sets is `setRest` in all.
  */
+export function templateItems(values: TemplateValues): SequenceItem[] {
+  const items: SequenceItem[] = [];
+  if (values.warmUp > 0) items.push(createTimerBlock('Warm-up', values.warmUp, NO_PAUSE));
+  const work = createTimerBlock('Work', values.work, pauseOf(values.rest));
+  const rounds: SequenceItem =
+    values.rounds > 1 ? { kind: 'group', rounds: values.rounds, between: 0, items: [work] } : work;
+  if (values.sets > 1) {
+    const setRest = values.setRest - Math.max(values.rest, 0);
+    const set: SequenceItem[] = [rounds];
+    if (values.setRest > 0 && setRest > 0)
+      set.push(createTimerBlock('Rest between sets', setRest, NO_PAUSE));
+    items.push({ kind: 'group', rounds: values.sets, between: set.length - 1, items: set });
+  } else items.push(rounds);
+  if (values.coolDown > 0) items.push(createTimerBlock('Cool-down', values.coolDown, NO_PAUSE));
+  return items;
+}
+
+/** The blocks of a template, every round written out, and the groups that describe them. */
+export function templateSequenceParts(values: TemplateValues): {
+  blocks: TimerBlock[];
+  groups: RepeatGroup[];
+} {
+  const { blocks, groups } = unfoldItems(templateItems(values));
+  return { blocks: blocks.map((block) => ({ ...block })), groups };
+}
+
+/** The blocks of a template in play order. */
 export function expandTemplate(values: TemplateValues): TimerBlock[] {
-  const blocks: TimerBlock[] = [];
-  if (values.warmUp > 0) blocks.push(createTimerBlock('Warm-up', values.warmUp, NO_PAUSE));
-  for (let set = 1; set <= values.sets; set++) {
-    const prefix = values.sets > 1 ? `Set ${set} · ` : '';
-    for (let round = 1; round <= values.rounds; round++) {
-      const betweenSets = round === values.rounds && set < values.sets && values.setRest > 0;
-      const pause = betweenSets ? values.setRest : values.rest;
-      blocks.push(createTimerBlock(`${prefix}Work ${round}`, values.work, pauseOf(pause)));
-    }
-  }
-  if (values.coolDown > 0) blocks.push(createTimerBlock('Cool-down', values.coolDown, NO_PAUSE));
-  return blocks;
+  return templateSequenceParts(values).blocks;
+}
+
+/** A whole number typed in a field, or NaN for anything else. */
+export function wholeNumber(text: string): number {
+  return /^\s*\d+\s*$/.test(text) ? Number(text) : NaN;
+}
+
+/** What is wrong with a number of rounds, here and in the editor's repeat groups. */
+export function roundsError(rounds: number): string | undefined {
+  return Number.isInteger(rounds) && rounds >= 1 && rounds <= MAX_ROUNDS
+    ? undefined
+    : `A whole number from 1 to ${MAX_ROUNDS}`;
 }
 
 /** What is wrong with each field, if anything; an empty result means the values can be used. */
@@ -84,7 +119,8 @@ export function templateErrors(values: TemplateValues): Partial<Record<TemplateF
   const wholeIn = (value: number, max: number) =>
     Number.isInteger(value) && value >= 1 && value <= max;
   if (!(values.work > 0)) errors.work = 'Work must be longer than 0 seconds';
-  if (!wholeIn(values.rounds, MAX_ROUNDS)) errors.rounds = `A whole number from 1 to ${MAX_ROUNDS}`;
+  const rounds = roundsError(values.rounds);
+  if (rounds) errors.rounds = rounds;
   if (!wholeIn(values.sets, MAX_SETS)) errors.sets = `A whole number from 1 to ${MAX_SETS}`;
   for (const field of ['rest', 'setRest', 'warmUp', 'coolDown'] as const) {
     if (!(values[field] >= 0)) errors[field] = 'Zero or more';

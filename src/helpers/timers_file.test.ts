@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { IDBFactory } from 'fake-indexeddb';
 import { TimerSequencesProvider, resetStoreForTesting } from '../providers/timers_list_provider';
-import { arbitrarySequence } from '../testing/arbitraries';
+import { arbitraryGroupedSequence, arbitrarySequence } from '../testing/arbitraries';
 import { aBlock, aSequence } from '../testing/factories';
 import { readDatabase, seedDatabase, storedSequence } from '../testing/stored_sequences.mjs';
 import type { TimerSequence } from '../models/models';
@@ -58,9 +58,10 @@ describe('the export file', () => {
     expect(exportFileName(DAY)).toBe('velmo-timers-2026-03-07.json');
   });
 
-  it('brings every timer back into an emptied app, exactly as stored', async () => {
+  it('brings every timer back into an emptied app, exactly as stored, groups too', async () => {
+    const timer = fc.oneof(arbitrarySequence(), arbitraryGroupedSequence());
     await fc.assert(
-      fc.asyncProperty(fc.array(arbitrarySequence(), { maxLength: 6 }), async (drawn) => {
+      fc.asyncProperty(fc.array(timer, { maxLength: 6 }), async (drawn) => {
         const sequences = unique(drawn);
         const store = await freshStore();
         for (const sequence of sequences) await store.addTimerSequence(sequence);

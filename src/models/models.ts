@@ -1,8 +1,10 @@
 import type { ObjectSchema } from './schema';
+import { repeatGroupSchema } from './repeat_group';
 import { timerBlockSchema } from './timer_block';
 import { timerOptionsSchema } from './timer_options';
 import { timerSequenceSchema } from './timer_sequence';
 
+export * from './repeat_group';
 export * from './timer_block';
 export * from './timer_options';
 export * from './timer_sequence';
@@ -12,4 +14,5 @@ export const storedSchemas: readonly ObjectSchema[] = [
   timerBlockSchema,
   timerSequenceSchema,
   timerOptionsSchema,
+  repeatGroupSchema,
 ];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { arbitrarySequence } from '../testing/arbitraries';
+import { arbitraryGroupedSequence, arbitrarySequence } from '../testing/arbitraries';
+import { foldBlocks, groupSpan, unfoldItems } from './models';
 import { storedSequence } from '../testing/stored_sequences.mjs';
 import { MAX_BLOCK_SECONDS } from './models';
 import {
@@ -135,5 +136,98 @@ describe('readSequenceRecord and writeSequenceRecord', () => {
     expect(sameSequenceRecord(a, b)).toBe(true);
     expect(sameSequenceRecord(a, { ...b, name: 'Other' })).toBe(false);
     expect(sameSequenceRecord(a, { ...b, x: { p: 1 } } as typeof b)).toBe(false);
+  });
+});
+
+describe('repeat groups in records', () => {
+  const groupedWithRounds = arbitraryGroupedSequence().filter((sequence) =>
+    (sequence.groups ?? []).some((group) => group.rounds > 1),
+  );
+
+  it('keep the groups and the whole list of blocks from sequence to record and back', () => {
+    fc.assert(
+      fc.property(arbitraryGroupedSequence(), (sequence) => {
+        const record = writeSequenceRecord(sequence);
+        expect(record.blocks).toHaveLength(sequence.blocks.length);
+        const read = readSequenceRecord(structuredClone(record));
+        expect(read).toEqual(sequence);
+        // Folding and unfolding again gives the same list and groups.
+        const again = unfoldItems(foldBlocks(read!.blocks, read!.groups));
+        expect(again.blocks).toEqual(sequence.blocks);
+        expect(again.groups).toEqual(sequence.groups ?? []);
+      }),
+    );
+  });
+
+  it('drop the groups and keep the blocks when an edit breaks a round', () => {
+    fc.assert(
+      fc.property(
+        groupedWithRounds,
+        fc.nat(),
+        fc.constantFrom('name', 'duration', 'pause'),
+        (sequence, pick, edit) => {
+          // A block of a later round of a group with several rounds, edited as an older
+          // version would: in the list alone.
+          const group = sequence.groups!.find((g) => g.rounds > 1)!;
+          const later = group.start + group.length + (pick % (groupSpan(group) - group.length));
+          const record = writeSequenceRecord(sequence) as { blocks: Record<string, unknown>[] };
+          const blocks = record.blocks;
+          const target = blocks[later]!;
+          // Another whole number of seconds the reader takes as it is.
+          const other = (seconds: number) => (seconds > 0 ? seconds - 1 : seconds + 1);
+          if (edit === 'name') target.name = `${String(target.name)}!`;
+          if (edit === 'duration') target.duration = other(Number(target.duration));
+          if (edit === 'pause') target.pause = other(Number(target.pause));
+          const read = readSequenceRecord(record)!;
+          expect(read.groups).toBeUndefined();
+          expect(read.blocks).toEqual(blocks);
+        },
+      ),
+    );
+  });
+
+  it('play the same blocks with groups read or left aside', () => {
+    fc.assert(
+      fc.property(arbitraryGroupedSequence(), (sequence) => {
+        const record = writeSequenceRecord(sequence);
+        const flat = readSequenceRecord(record, { groups: false })!;
+        expect(flat.blocks).toEqual(readSequenceRecord(record)!.blocks);
+        // A reader without groups keeps them as a field it does not know, and writes them back.
+        expect(writeSequenceRecord(flat)).toEqual(record);
+      }),
+    );
+  });
+
+  it.each([
+    ['rounds above 99', [{ start: 0, length: 1, rounds: 100 }]],
+    ['a fractional length', [{ start: 0, length: 0.5, rounds: 2 }]],
+    [
+      'groups that overlap',
+      [
+        { start: 0, length: 1, rounds: 2 },
+        { start: 1, length: 1, rounds: 1 },
+      ],
+    ],
+    ['a group past the end', [{ start: 1, length: 1, rounds: 3 }]],
+    [
+      'groups three deep',
+      [
+        {
+          start: 0,
+          length: 1,
+          rounds: 1,
+          groups: [
+            { start: 0, length: 1, rounds: 1, groups: [{ start: 0, length: 1, rounds: 1 }] },
+          ],
+        },
+      ],
+    ],
+    ['between with a single round', [{ start: 0, length: 2, rounds: 1, between: 1 }]],
+    ['not a list', { start: 0 }],
+  ])('drop groups with %s and read the blocks', (_case, groups) => {
+    const record = storedSequence({ blocks: [{ name: 'A' }, { name: 'A' }, { name: 'A' }] });
+    const read = readSequenceRecord({ ...record, groups });
+    expect(read?.blocks).toHaveLength(3);
+    expect(read?.groups).toBeUndefined();
   });
 });

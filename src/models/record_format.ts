@@ -16,10 +16,10 @@
 // Records from links and files are untrusted JSON: keys that would reach an object's
 // prototype (`__proto__`, `constructor`, `prototype`) are dropped, never assigned.
 import type { TimerBlock, TimerOptions, TimerSequence } from './models';
-import { MAX_BLOCK_SECONDS, NO_PAUSE, storedSchemas } from './models';
+import { copyGroups, groupsMatch, MAX_BLOCK_SECONDS, NO_PAUSE, storedSchemas } from './models';
 import { schemaMismatch } from './schema';
 
-const SEQUENCE_KEYS = ['id', 'name', 'options', 'repeatcount', 'blocks'] as const;
+const SEQUENCE_KEYS = ['id', 'name', 'options', 'repeatcount', 'blocks', 'groups'] as const;
 const OPTIONS_KEYS = [
   'showTime',
   'vibrationType',
@@ -27,6 +27,8 @@ const OPTIONS_KEYS = [
   'timePieMode',
   'backgroundImage',
 ] as const;
+/** The sequence's fields for a reader that leaves groups aside: they stay an unknown field. */
+const BLOCKS_ONLY = SEQUENCE_KEYS.filter((key) => key !== 'groups');
 const BLOCK_KEYS = ['name', 'duration', 'pause'] as const;
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 /** Deeper unknown values than this make a record unreadable (a guard against runaway input). */
@@ -95,12 +97,34 @@ function readBlock(value: Plain, depth: number): TimerBlock {
   );
 }
 
+export interface ReadOptions {
+  /** Whether repeat groups are read; without them the blocks alone stand, as they play. */
+  groups?: boolean;
+}
+
+/** The groups of a record, checked against its own blocks; none where they do not match. */
+function readGroups(value: Plain, blocks: readonly TimerBlock[]): TimerSequence['groups'] {
+  const groups = value.groups;
+  if (!Array.isArray(groups) || groups.length === 0) return undefined;
+  if (schemaMismatch(storedSchemas, 'TimerSequence', value) !== undefined) return undefined;
+  return groupsMatch(blocks, groups) ? copyGroups(groups) : undefined;
+}
+
 /**
  * A detached sequence from a record of the stored format, with its unknown fields; or
- * undefined when the record does not match the format.
+ * undefined when the record does not match the format. Repeat groups that do not describe
+ * the record's blocks exactly (a version without groups edited them) are dropped, and the
+ * blocks stand as they are.
  */
-export function readSequenceRecord(value: unknown): TimerSequence | undefined {
-  if (schemaMismatch(storedSchemas, 'TimerSequence', value) !== undefined || !isPlain(value)) {
+export function readSequenceRecord(
+  value: unknown,
+  { groups = true }: ReadOptions = {},
+): TimerSequence | undefined {
+  const withoutGroups = isPlain(value) ? { ...value, groups: undefined } : value;
+  if (
+    schemaMismatch(storedSchemas, 'TimerSequence', withoutGroups) !== undefined ||
+    !isPlain(value)
+  ) {
     return undefined;
   }
   try {
@@ -110,8 +134,10 @@ export function readSequenceRecord(value: unknown): TimerSequence | undefined {
       repeatcount: value.repeatcount as number,
       blocks: (value.blocks as Plain[]).map((block) => readBlock(block, 2)),
     };
+    const read = groups ? readGroups(value, sequence.blocks) : undefined;
+    if (read) sequence.groups = read;
     if (isPlain(value.options)) sequence.options = readOptions(value.options, 2);
-    return Object.assign(sequence, copyUnknown(value, SEQUENCE_KEYS, 1));
+    return Object.assign(sequence, copyUnknown(value, groups ? SEQUENCE_KEYS : BLOCKS_ONLY, 1));
   } catch (error) {
     if (error instanceof TooDeep) return undefined;
     throw error;
@@ -145,6 +171,12 @@ export function writeSequenceRecord(sequence: TimerSequence): Plain {
       copyUnknown(block as unknown as Plain, BLOCK_KEYS, 2),
     ),
   );
+  if (
+    sequence.groups &&
+    sequence.groups.length > 0 &&
+    groupsMatch(sequence.blocks, sequence.groups)
+  )
+    record.groups = copyGroups(sequence.groups);
   return Object.assign(record, copyUnknown(source, SEQUENCE_KEYS, 1));
 }
 

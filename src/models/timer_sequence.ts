@@ -1,4 +1,5 @@
 import type { ObjectSchema } from './schema';
+import type { RepeatGroup } from './repeat_group';
 import type { TimerBlock } from './timer_block';
 import type { TimerOptions } from './timer_options';
 
@@ -12,6 +13,8 @@ export interface TimerSequence {
   /** Always 1 for sequences the app creates; nothing reads it for behaviour. */
   repeatcount: number;
   blocks: TimerBlock[];
+  /** The runs of `blocks` that are repeat groups; absent or empty for a flat list. */
+  groups?: RepeatGroup[];
 }
 
 export function createTimerSequence(
@@ -35,5 +38,6 @@ export const timerSequenceSchema: ObjectSchema = {
     { name: 'options', type: 'object', optional: true, target: 'TimerOptions' },
     { name: 'repeatcount', type: 'integer' },
     { name: 'blocks', type: 'object', collection: 'list', target: 'TimerBlock' },
+    { name: 'groups', type: 'object', optional: true, collection: 'list', target: 'RepeatGroup' },
   ],
 };

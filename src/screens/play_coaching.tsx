@@ -7,6 +7,7 @@ import { Icon } from '../general/icons';
 import { toTimeString } from '../helpers/extensions';
 import { offerMediaActions, showMediaState } from '../platform/media_session';
 import type { PlayEngine } from './play_engine';
+import { lockScreenTitle } from './play_rounds';
 import { PlayButton } from '../widgets/play_button';
 import { screenIcons } from '../general/screen_icons';
 
@@ -84,12 +85,12 @@ export function useLockScreenControls(engine: PlayEngine, onPlay: () => void): v
     });
   }, [playing, engine, onPlay]);
 
-  const block = engine.currentBlock;
   const title = engine.isGettingReady
     ? 'Get ready'
-    : engine.isPause
-      ? `${block?.name ?? ''} · Rest`
-      : (block?.name ?? '');
+    : lockScreenTitle(engine.sequence, {
+        blockIndex: engine.currentBlockIndex,
+        isPause: engine.isPause,
+      });
   const running = engine.timerState === 'running';
   useEffect(() => {
     if (playing) showMediaState({ title, artist: engine.sequence.name, playing: running });

@@ -18,6 +18,7 @@
 // of a phase without a cue for the phase left, and announces the new one.
 import type { TimerState } from '../data/enums';
 import type { TimerBlock, TimerSequence } from '../models/models';
+import { nextPhaseName, phaseAnnouncement } from './play_rounds';
 import { getReadySecondsOf } from '../models/models';
 import { AudioHelper, type Signal } from '../helpers/audio_helper';
 import { VibrationHelper } from '../helpers/vibration_helper';
@@ -30,7 +31,6 @@ import {
   nextPhase,
   passesBeep,
   phaseLength,
-  phaseName,
   previousPhase,
   stepPlayback,
   timeLeftMicros,
@@ -169,7 +169,7 @@ export class PlayEngine {
     const blocks = this.sequence.blocks;
     const left = timeLeftMicros(blocks, this.position) + this.getReadyLeftSeconds * 1_000_000;
     const next = this.getReady ? START : nextPhase(blocks, this.position);
-    const name = blocks[next.blockIndex] ? phaseName(blocks, next) : 'Done';
+    const name = blocks[next.blockIndex] ? nextPhaseName(this.sequence, next) : 'Done';
     return { name, leftSeconds: left / 1_000_000 };
   }
 
@@ -381,7 +381,7 @@ export class PlayEngine {
 
   /** Announces the phase the count stands in now. */
   private announcePhase(): void {
-    this.announce(phaseName(this.sequence.blocks, this.position));
+    this.announce(phaseAnnouncement(this.sequence, this.position));
   }
 
   /** A skip: the count starts `phase` afresh, still running or still paused. */

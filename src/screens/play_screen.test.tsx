@@ -396,3 +396,49 @@ describe('hands-free coaching', () => {
     expect(speech.cancels).toBeGreaterThan(0);
   });
 });
+
+describe('playing a repeat group', () => {
+  let speech: SpeechFake;
+  let media: MediaSessionFake;
+  beforeEach(() => {
+    speech = installSpeech();
+    media = installMediaSession();
+  });
+  afterEach(() => {
+    removeSpeech();
+    removeMediaSession();
+  });
+
+  it('shows the round under the name, running and paused, and says it in every place', async () => {
+    openPlayScreen(
+      aSequence({
+        name: 'Rounds',
+        blocks: Array.from({ length: 3 }, () => aBlock({ name: 'Work', duration: 2, pause: 1 })),
+        groups: [{ start: 0, length: 1, rounds: 3 }],
+        options: someOptions({ audioType: 'none', vibrationType: 'none', announce: true }),
+      }),
+    );
+    const nextLine = () => screen.queryByText(/^Next: /)?.textContent;
+    fireEvent.click(button('Play'));
+    expect(screen.getByText('Round 1 of 3')).toBeTruthy();
+    expect(nextLine()).toBe('Next: Rest · 00:00:09 left');
+    await advance(2_000);
+    expect(nextLine()).toBe('Next: Work · round 2 · 00:00:07 left');
+    await advance(1_000);
+    expect(button('Pause').textContent).toContain('Round 2 of 3');
+    await act(async () => undefined);
+    expect(media.metadata).toMatchObject({ title: 'Work · Round 2 of 3' });
+    fireEvent.click(button('Pause'));
+    expect(screen.getByText('Round 2 of 3')).toBeTruthy();
+    // Previous phase goes back across the rounds, as between any blocks.
+    fireEvent.click(button('Previous phase'));
+    expect(screen.getByText('Round 1 of 3')).toBeTruthy();
+    fireEvent.click(button('Stop'));
+    expect(speech.spoken.map((s) => s.text)).toEqual([
+      'Round 1, Work',
+      'Rest',
+      'Round 2, Work',
+      'Rest',
+    ]);
+  });
+});

@@ -17,6 +17,7 @@ import { PlayButton } from '../widgets/play_button';
 import { TimePie } from '../widgets/time_pie';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../data/theme';
 import { PlayEngine, defaultEngineDeps } from './play_engine';
+import { roundLine } from './play_rounds';
 import { faceOf } from '../models/models';
 import { WorkoutFace } from './workout_face';
 import { GetReadyFace, SkipButtons, UpNextLine, useLockScreenControls } from './play_coaching';
@@ -118,6 +119,12 @@ function nameLengthClass(name: string): string {
   if (name.length > 60) return ' play-name-longest';
   if (name.length > 30) return ' play-name-long';
   return '';
+}
+
+/** "Round 3 of 8" under the block's name, inside a repeat group. */
+function getRoundText(engine: PlayEngine) {
+  const line = roundLine(engine.sequence, engine.currentBlockIndex);
+  return line ? <span class={`play-round ${textThemeBodyMedium()}`}>{line}</span> : null;
 }
 
 function getBlockNameText(block: TimerBlock, isPause: boolean) {
@@ -257,6 +264,7 @@ function getStateArea(
               {/* Inside the ring, long names wrap within it. */}
               <div class={pie === 'none' ? 'play-face' : 'play-face play-face-in-pie'}>
                 {getBlockNameText(block, engine.isPause)}
+                {getRoundText(engine)}
                 {options?.showTime ? <> {getCurrentTimeText(engine)}</> : null}
                 <Icon path={screenIcons.pause} size={BIG_ICON} class="play-big-icon" />
               </div>
@@ -268,6 +276,7 @@ function getStateArea(
     case 'paused':
       return (
         <div class="play-paused">
+          {getRoundText(engine)}
           <PlayButton
             label="Stop"
             focusTarget={false}

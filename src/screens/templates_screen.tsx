@@ -7,6 +7,8 @@ import { createTimerSequence } from '../models/models';
 import { toTimeString, totalSeconds } from '../helpers/extensions';
 import {
   expandTemplate,
+  templateSequenceParts,
+  wholeNumber,
   templateOptions,
   templateErrors,
   templateSequenceName,
@@ -51,17 +53,18 @@ export default function TemplatesScreen({ names, onCreate }: TemplatesScreenProp
           <TemplateForm
             key={chosen.name}
             template={chosen}
-            onCreate={(values) =>
-              onCreate(
-                createTimerSequence(
-                  randomUuid(),
-                  templateSequenceName(chosen.name, names),
-                  1,
-                  expandTemplate(values),
-                  templateOptions(),
-                ),
-              )
-            }
+            onCreate={(values) => {
+              const { blocks, groups } = templateSequenceParts(values);
+              const sequence = createTimerSequence(
+                randomUuid(),
+                templateSequenceName(chosen.name, names),
+                1,
+                blocks,
+                templateOptions(),
+              );
+              if (groups.length > 0) sequence.groups = groups;
+              onCreate(sequence);
+            }}
           />
         ) : (
           <p class={`templates-hint ${textThemeBodyMedium()}`}>
@@ -71,11 +74,6 @@ export default function TemplatesScreen({ names, onCreate }: TemplatesScreenProp
       </main>
     </>
   );
-}
-
-/** A whole number typed in a field, or NaN for anything else. */
-function wholeNumber(text: string): number {
-  return /^\s*\d+\s*$/.test(text) ? Number(text) : NaN;
 }
 
 function TemplateForm({

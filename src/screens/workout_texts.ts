@@ -1,6 +1,7 @@
 // The words and numbers of the workout face: the count in its shortest form, where the run
 // stands, and what the live region says as each phase begins.
 import type { PlayEngine } from './play_engine';
+import { roundLine } from './play_rounds';
 
 /** Whole seconds as "0:17", "4:05", "12:00" or, past an hour, "1:02:03". */
 export function shortTime(seconds: number): string {
@@ -31,9 +32,12 @@ export function spokenLength(seconds: number): string {
     : `${unit(minutes, 'minute')} ${unit(rest, 'second')}`;
 }
 
-/** Where the run stands among the blocks: "Block 5 of 16". */
+/** Where the run stands: "Round 3 of 8" in a repeat group, else "Block 5 of 16". */
 export function whereYouAre(engine: PlayEngine): string {
-  return `Block ${engine.currentBlockIndex + 1} of ${engine.sequence.blocks.length}`;
+  return (
+    roundLine(engine.sequence, engine.currentBlockIndex) ??
+    `Block ${engine.currentBlockIndex + 1} of ${engine.sequence.blocks.length}`
+  );
 }
 
 /** "Rest, 10 seconds": the phase that has begun, said once, as it begins. */

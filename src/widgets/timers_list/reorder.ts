@@ -137,6 +137,8 @@ export function useReorder(
   count: number,
   heightOf: (index: number) => number,
   onMove: (from: number, to: number) => void,
+  /** Asked first on a drop, with where the pointer was; true when it took the drop. */
+  onDrop?: (from: number, clientY: number) => boolean,
 ): Reorder {
   const dragRef = useRef<Drag | undefined>(undefined);
   const [dragged, setDragged] = useState<number | undefined>(undefined);
@@ -148,6 +150,7 @@ export function useReorder(
     cancelAnimationFrame(drag.frame);
     clearRows(listRef.current);
     setDragged(undefined);
+    if (drop && onDrop?.(drag.from, drag.y)) return;
     if (drop && drag.target !== drag.from) onMove(drag.from, drag.target);
   };
 

@@ -9,6 +9,7 @@ import type { TimerBlock } from '../../models/models';
 import { toTimeString } from '../../helpers/extensions';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../../data/theme';
 import { IconButton } from '../../general/icon_button';
+import { MenuButton } from '../../general/menu';
 import { useFocusRequest } from '../../general/focus_request';
 import { commitPendingText, pendingText, TextInput } from '../text_input';
 import { shownSeconds, TimePicker } from '../time_picker/time_picker';
@@ -69,6 +70,8 @@ export interface TimerItemProps {
   onBlockAdded: (block: TimerBlock, index: number) => void;
   /** The handle that moves the row, at the start of its name line. */
   handle?: ComponentChildren;
+  /** Wraps the block in a repeat group; absent where groups may go no deeper. */
+  onRepeat?: () => void;
 }
 
 export function TimerItem({
@@ -78,6 +81,7 @@ export function TimerItem({
   onBlockDeleted,
   onBlockAdded,
   handle,
+  onRepeat,
 }: TimerItemProps) {
   const [pickerOpen, setPickerOpen] = useDraftState(DURATION_OPEN, false);
   const clearDrafts = useDraftClear();
@@ -152,6 +156,15 @@ export function TimerItem({
         />
         <span class="timer-item-gap" />
         <IconButton icon={homeIcons.delete} label="Delete" onClick={() => onBlockDeleted(index)} />
+        <MenuButton
+          label="More"
+          icon={homeIcons.moreVert}
+          items={[
+            { label: 'Duplicate', onSelect: () => onBlockAdded(duplicateOf(block), index) },
+            ...(onRepeat ? [{ label: 'Repeat', onSelect: onRepeat }] : []),
+            { label: 'Delete', onSelect: () => onBlockDeleted(index) },
+          ]}
+        />
       </div>
       <div class="timer-item-time-line">{getTimeWidget()}</div>
       <div class="timer-item-pause-card">

@@ -11,24 +11,53 @@
 // A block moved by its handle starts afresh at every position it passes: each such
 // position counts its moves, and a count above zero joins the key.
 //
+// Repeat groups are drawn folded (group_edits.ts): a group is one card holding its blocks
+// once, whatever its rounds, and the list's positions are its top items, blocks and groups.
+// A row is found by its path (its index in the top list, then in each group around it).
+//
 // Only the rows in view are drawn (with more above and below), so a list of thousands of
 // blocks opens and changes as fast as a short one. What a row has open or half-typed lives
 // in its drafts (draft_state.tsx), kept here by row key, so a row that scrolls away and
 // back finds it again, and the editor's Back can apply it (`applyDraftsRef`).
 import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import type { TimerBlock, TimerSequence } from '../../models/models';
+import type { GroupItem, SequenceItem, TimerBlock, TimerSequence } from '../../models/models';
+import { isGroupItem } from '../../models/models';
 import { AddButton } from '../add_button';
 import { IconButton } from '../../general/icon_button';
 import { applyRowDrafts, commitRowName, TimerItem } from './timer_item';
 import { DraftScope, type Drafts } from '../draft_state';
-import { useReorder } from './reorder';
+import { useReorder, type HandleEvents } from './reorder';
+import { appendNextBlock } from './working_copy';
 import {
-  appendNextBlock,
-  insertBlockAfter,
-  moveBlock,
-  removeBlock,
-  replaceBlock,
-} from './working_copy';
+  canRepeat,
+  insertItemAfter,
+  itemAt,
+  itemsOf,
+  moveIntoGroup,
+  moveOutOfGroup,
+  moveWithin,
+  removeItem,
+  repeatBlock,
+  restoreParts,
+  setRounds,
+  shareRounds,
+  stepItem,
+  ungroup,
+  writeItems,
+  type ItemPath,
+} from './group_edits';
+import { TimerGroup } from './timer_group';
+import { SnackBar } from '../../general/snack_bar';
+
+/** How long "Group deleted" offers its UNDO, as the home screen's messages do. */
+const UNDO_MS = 3000;
+
+/** The blocks and groups of the copy before a group was deleted. */
+interface DeletedGroup {
+  key: number;
+  blocks: TimerBlock[];
+  groups: TimerSequence['groups'];
+}
 import { screenIcons } from '../../general/screen_icons';
 import './timers_list.css';
 
@@ -45,10 +74,22 @@ function blockNumber(block: TimerBlock): number {
   return number;
 }
 
-export function rowKey(block: TimerBlock, index: number, moves = 0): string {
+export function rowKey(block: TimerBlock, index: number | string, moves = 0): string {
   const number = blockNumber(block);
   return moves === 0 ? `${index}:${number}` : `${index}#${moves}:${number}`;
 }
+
+/** The first block of an item: what its heights and keys go by. */
+function anchorOf(item: SequenceItem): TimerBlock {
+  let found = item;
+  while (isGroupItem(found)) found = found.items[0] as SequenceItem;
+  return found;
+}
+
+const pathText = (path: ItemPath) => path.join('.');
+
+// Copies whose rounds hold the first round's blocks (so that a row edits every round).
+const sharedCopies = new WeakSet<TimerSequence>();
 
 /** The height of a row with its pickers closed, until rows have been measured. */
 const ROW_ESTIMATE_PX = 178;
@@ -57,7 +98,7 @@ const OVERSCAN_PX = 1200;
 
 interface RowMemory {
   block: TimerBlock;
-  index: number;
+  path: ItemPath;
   drafts: Drafts;
 }
 
@@ -98,31 +139,42 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   const [heights] = useState(() => new RowHeights());
   const [view, setView] = useState({ top: 0, height: 900 });
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
-  const [moves, setMoves] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const [moves, setMoves] = useState<ReadonlyMap<string, number>>(() => new Map());
   // The row whose control takes the focus after the next draw: the handle of a moved row,
   // the delete button of the row that took a deleted one's place (or the add button).
-  const focusRowRef = useRef<{ index: number; selector: string } | undefined>(undefined);
+  const focusRowRef = useRef<{ path: string; selector: string } | undefined>(undefined);
   const [announcement, setAnnouncement] = useState('');
-  const count = sequence.blocks.length;
+  const [deleted, setDeleted] = useState<DeletedGroup | undefined>(undefined);
+  if (!sharedCopies.has(sequence)) {
+    shareRounds(sequence);
+    sharedCopies.add(sequence);
+  }
+  const items = itemsOf(sequence);
+  const count = items.length;
   const helpId = useId();
 
   // Drafts stay while their row's key is still drawn from the same block at the same place.
-  const keyAt = (index: number) => {
-    const block = sequence.blocks[index];
-    return block ? rowKey(block, index, moves.get(index)) : undefined;
+  const keyAt = (path: ItemPath) => {
+    const item = itemAt(items, path);
+    return item && !isGroupItem(item)
+      ? rowKey(item, pathText(path), moves.get(pathText(path)))
+      : undefined;
   };
-  for (const [key, entry] of memory)
-    if (sequence.blocks[entry.index] !== entry.block || keyAt(entry.index) !== key)
-      memory.delete(key);
+  const isLive = (key: string, entry: RowMemory) => {
+    try {
+      return itemAt(items, entry.path) === entry.block && keyAt(entry.path) === key;
+    } catch {
+      return false; // its group is gone
+    }
+  };
+  for (const [key, entry] of memory) if (!isLive(key, entry)) memory.delete(key);
   /** The rows' drafts that are still their rows' own: same block, same place, same key. */
   const liveRows = (): RowMemory[] =>
-    [...memory].flatMap(([key, entry]) =>
-      sequence.blocks[entry.index] === entry.block && keyAt(entry.index) === key ? [entry] : [],
-    );
-  const rowMemory = (key: string, block: TimerBlock, index: number): RowMemory => {
+    [...memory].flatMap(([key, entry]) => (isLive(key, entry) ? [entry] : []));
+  const rowMemory = (key: string, block: TimerBlock, path: ItemPath): RowMemory => {
     let entry = memory.get(key);
     if (!entry) {
-      entry = { block, index, drafts: new Map() };
+      entry = { block, path, drafts: new Map() };
       memory.set(key, entry);
     }
     return entry;
@@ -132,57 +184,118 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   const commitTypedNames = () => {
     for (const entry of liveRows()) commitRowName(entry.block, entry.drafts);
   };
-
-  const onMove = (from: number, to: number) => {
-    const block = sequence.blocks[from];
-    if (!block) return;
-    commitTypedNames();
-    moveBlock(sequence, from, to);
-    const counted = new Map(moves);
-    for (let position = Math.min(from, to); position <= Math.max(from, to); position++)
-      counted.set(position, (counted.get(position) ?? 0) + 1);
-    setMoves(counted);
-    focusRowRef.current = { index: to, selector: '.timer-item-reorder' };
-    setAnnouncement(`${block.name} moved to position ${to + 1} of ${count}`);
+  const write = () => {
+    writeItems(sequence, items);
     onChange(sequence);
   };
-  const heightOf = (index: number) => heights.of(sequence.blocks[index]);
-  const { handleEvents, dragged } = useReorder(listRef, count, heightOf, onMove);
+
+  /** Rows at these paths start afresh: each such path counts the moves through it. */
+  const countMoves = (paths: readonly ItemPath[]) => {
+    const counted = new Map(moves);
+    for (const path of paths) counted.set(pathText(path), (counted.get(pathText(path)) ?? 0) + 1);
+    setMoves(counted);
+  };
+  const moved = (item: SequenceItem | undefined, to: ItemPath, passed: ItemPath[]) => {
+    countMoves(passed);
+    focusRowRef.current = { path: pathText(to), selector: '.timer-item-reorder' };
+    const name = item && !isGroupItem(item) ? item.name : 'Group';
+    const where = to.length > 1 ? ' in its group' : '';
+    const siblings = to.length > 1 ? (itemAt(items, to.slice(0, -1)) as GroupItem).items : items;
+    setAnnouncement(
+      `${name} moved to position ${(to.at(-1) ?? 0) + 1} of ${siblings.length}${where}`,
+    );
+    write();
+  };
+  /** A move by drag within one list: from position `from` to `to` of the list at `parent`. */
+  const onMoveWithin = (parent: ItemPath, from: number, to: number) => {
+    commitTypedNames();
+    const item = itemAt(items, [...parent, from]);
+    if (!item) return;
+    moveWithin(items, [...parent, from], to);
+    const passed: ItemPath[] = [];
+    for (let position = Math.min(from, to); position <= Math.max(from, to); position++)
+      passed.push([...parent, position]);
+    moved(item, [...parent, to], passed);
+  };
+  /** A move by Arrow Up or Down: into, out of or past the neighbouring item. */
+  const onStep = (path: ItemPath, direction: -1 | 1) => {
+    commitTypedNames();
+    const item = itemAt(items, path);
+    const to = stepItem(items, path, direction);
+    if (to) moved(item, to, [path, to]);
+  };
+  const onMove = (from: number, to: number) => onMoveWithin([], from, to);
+  /** A drag that ends over a group's card (not its own) puts the item into that group. */
+  const onDropOnto = (from: number, clientY: number): boolean => {
+    const rows = Array.from(listRef.current?.children ?? []);
+    const onto = rows.find((row) => {
+      if (!(row instanceof HTMLElement) || row.dataset.index === undefined) return false;
+      if (Number(row.dataset.index) === from || !row.querySelector('.timer-group')) return false;
+      const box = row.getBoundingClientRect();
+      return clientY > box.top && clientY < box.bottom;
+    });
+    if (!(onto instanceof HTMLElement)) return false;
+    commitTypedNames();
+    const item = items[from];
+    const to = moveIntoGroup(items, [from], [Number(onto.dataset.index)]);
+    if (!to) return false;
+    moved(item, to, [[from], to]);
+    return true;
+  };
+  /** A drag inside a group that ends above or below its rows takes the item out of it. */
+  const onDropOut = (group: ItemPath, from: number, clientY: number, box: DOMRect): boolean => {
+    if (box.height === 0 || (clientY >= box.top && clientY <= box.bottom)) return false;
+    commitTypedNames();
+    const path = [...group, from];
+    const item = itemAt(items, path);
+    const to = moveOutOfGroup(items, path, clientY < box.top ? -1 : 1);
+    if (!to) return false;
+    moved(item, to, [path, to]);
+    return true;
+  };
+  const heightOf = (index: number) => {
+    const item = items[index];
+    return heights.of(item && anchorOf(item));
+  };
+  const { handleEvents, dragged } = useReorder(listRef, count, heightOf, onMove, onDropOnto);
 
   // The moved row is a new row: its handle takes the focus that the old one had.
   useEffect(() => {
     const request = focusRowRef.current;
     if (request === undefined) return;
     focusRowRef.current = undefined;
-    // A row by its block's index (only the rows in view are drawn), or the add row for -1.
-    const row = request.index < 0 ? '.timers-list-add' : `[data-index="${request.index}"]`;
+    // A row by its path (only the rows in view are drawn), or the add row.
+    const row = request.path === '' ? '.timers-list-add' : `[data-path="${request.path}"]`;
     listRef.current?.querySelector<HTMLElement>(`${row} ${request.selector}`)?.focus();
   });
 
-  // `onTap` is the row's established name for "a name was committed for this block".
-  const onTap = (block: TimerBlock, index: number) => {
-    replaceBlock(sequence, index, block);
-    onChange(sequence);
-  };
-  const onBlockDeleted = (index: number) => {
+  const onBlockDeleted = (path: ItemPath) => {
     commitTypedNames();
-    removeBlock(sequence, index);
-    const at = Math.min(index, sequence.blocks.length - 1);
+    removeItem(items, path);
+    write();
+    const list = path.length > 1 ? itemAt(items, path.slice(0, -1)) : undefined;
+    const siblings = isGroupItem(list) ? list.items : items;
+    const at = Math.min(path.at(-1) ?? 0, siblings.length - 1);
+    const next = isGroupItem(list) ? [...path.slice(0, -1), at] : [at];
     focusRowRef.current =
-      at >= 0
-        ? { index: at, selector: '[aria-label="Delete"]' }
-        : { index: -1, selector: 'button' };
-    onChange(sequence);
+      at >= 0 && !isGroupItem(itemAt(items, next))
+        ? { path: pathText(next), selector: '[aria-label="Delete"]' }
+        : { path: '', selector: 'button' };
   };
-  const onBlockAdded = (block: TimerBlock, index: number) => {
+  const onBlockAdded = (path: ItemPath, block: TimerBlock) => {
     commitTypedNames();
-    insertBlockAfter(sequence, index, block);
-    onChange(sequence);
+    insertItemAfter(items, path, block);
+    write();
   };
   const onAdd = () => {
     commitTypedNames();
     appendNextBlock(sequence);
     onChange(sequence);
+  };
+  const onGroupEdit = (path: ItemPath, edit: (items: SequenceItem[], path: ItemPath) => void) => {
+    commitTypedNames();
+    edit(items, path);
+    write();
   };
 
   useEffect(() => {
@@ -191,6 +304,86 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
       for (const entry of liveRows()) applyRowDrafts(entry.block, entry.drafts);
     };
   });
+
+  const undoDelete = () => {
+    if (!deleted) return;
+    restoreParts(sequence, deleted.blocks, deleted.groups);
+    setDeleted(undefined);
+    onChange(sequence);
+  };
+
+  /** The handle of the item at `path`, moved by `events` and stepped by the arrow keys. */
+  const handleFor = (path: ItemPath, events: HandleEvents) => (
+    <IconButton
+      icon={screenIcons.dragIndicator}
+      label="Reorder"
+      class="timer-item-reorder"
+      attributes={{ 'aria-describedby': helpId }}
+      events={{
+        ...events,
+        onKeyDown: (event: KeyboardEvent) => {
+          if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
+          event.preventDefault(); // the list does not scroll as well
+          onStep(path, event.key === 'ArrowUp' ? -1 : 1);
+        },
+      }}
+      onClick={() => undefined}
+    />
+  );
+
+  /** What the item at `path` draws inside its list entry: a block row or a group card. */
+  const drawItem = (item: SequenceItem, path: ItemPath, events: HandleEvents) => {
+    if (isGroupItem(item))
+      return (
+        <TimerGroup
+          group={item}
+          handle={handleFor(path, events)}
+          onRounds={(rounds) => onGroupEdit(path, () => setRounds(item, rounds))}
+          onUngroup={() => onGroupEdit(path, ungroup)}
+          onDelete={() => {
+            setDeleted({
+              key: (deleted?.key ?? 0) + 1,
+              blocks: [...sequence.blocks],
+              groups: sequence.groups,
+            });
+            onGroupEdit(path, removeItem);
+            focusRowRef.current = { path: '', selector: 'button' };
+          }}
+          onMove={(from, to) => onMoveWithin(path, from, to)}
+          onDropOut={(from, clientY, box) => onDropOut(path, from, clientY, box)}
+          drawRow={(index, innerEvents) => {
+            const inner = item.items[index];
+            return inner ? drawEntry(inner, [...path, index], innerEvents) : null;
+          }}
+        />
+      );
+    const key = keyAt(path);
+    if (key === undefined) return null;
+    return (
+      <DraftScope drafts={rowMemory(key, item, path).drafts}>
+        <TimerItem
+          block={item}
+          index={path.at(-1) ?? 0}
+          onTap={() => onChange(sequence)}
+          onBlockDeleted={() => onBlockDeleted(path)}
+          onBlockAdded={(block) => onBlockAdded(path, block)}
+          onRepeat={canRepeat(path) ? () => onGroupEdit(path, repeatBlock) : undefined}
+          handle={handleFor(path, events)}
+        />
+      </DraftScope>
+    );
+  };
+  /** An item inside a group: its entry in the group's own list. */
+  const drawEntry = (item: SequenceItem, path: ItemPath, events: HandleEvents) => (
+    <li
+      key={blockNumber(anchorOf(item))}
+      class="timers-list-row"
+      data-index={path.at(-1)}
+      data-path={pathText(path)}
+    >
+      {drawItem(item, path, events)}
+    </li>
+  );
 
   // The rows that meet the view, by their measured heights or an estimate.
   let first = 0;
@@ -265,8 +458,8 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     let changed = false;
     for (const row of Array.from(element.children)) {
       if (!(row instanceof HTMLElement) || row.dataset.index === undefined) continue;
-      const block = sequence.blocks[Number(row.dataset.index)];
-      if (block && heights.record(block, row.offsetHeight)) changed = true;
+      const item = items[Number(row.dataset.index)];
+      if (item && heights.record(anchorOf(item), row.offsetHeight)) changed = true;
     }
     if (changed) remeasured(undefined);
   });
@@ -274,36 +467,18 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   const rows = [];
   for (const [position, { index }] of drawn.entries()) {
     const space = spaces[position] ?? 0;
-    const block = sequence.blocks[index];
-    const key = keyAt(index);
-    if (!block || key === undefined) continue;
+    const item = items[index];
+    if (!item) continue;
     rows.push(
       // The rows out of view are stood in for by space above and below those drawn.
       <li
         class="timers-list-row"
-        key={blockNumber(block)}
+        key={blockNumber(anchorOf(item))}
         data-index={index}
+        data-path={index}
         style={space > 0 ? { marginTop: `${space}px` } : undefined}
       >
-        <DraftScope drafts={rowMemory(key, block, index).drafts}>
-          <TimerItem
-            block={block}
-            index={index}
-            onTap={onTap}
-            onBlockDeleted={onBlockDeleted}
-            onBlockAdded={onBlockAdded}
-            handle={
-              <IconButton
-                icon={screenIcons.dragIndicator}
-                label="Reorder"
-                class="timer-item-reorder"
-                attributes={{ 'aria-describedby': helpId }}
-                events={handleEvents(index)}
-                onClick={() => undefined}
-              />
-            }
-          />
-        </DraftScope>
+        {drawItem(item, [index], handleEvents(index))}
       </li>,
     );
   }
@@ -326,6 +501,17 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
       <p class="visually-hidden" role="status">
         {announcement}
       </p>
+      {deleted ? (
+        <SnackBar
+          key={deleted.key}
+          message="Group deleted"
+          actionLabel="UNDO"
+          onAction={undoDelete}
+          undoes
+          duration={UNDO_MS}
+          onTimeout={() => setDeleted(undefined)}
+        />
+      ) : null}
     </>
   );
 }
