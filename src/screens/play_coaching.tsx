@@ -27,7 +27,7 @@ export function UpNextLine({ engine, roundUp = false }: { engine: PlayEngine; ro
 }
 
 /** The time left as the "Next" line shows it. */
-export function upNextLeft(leftSeconds: number, roundUp: boolean): string {
+function upNextLeft(leftSeconds: number, roundUp: boolean): string {
   return toTimeString(roundUp ? countSeconds(leftSeconds) : leftSeconds);
 }
 

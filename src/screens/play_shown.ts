@@ -2,11 +2,9 @@
 // engine ticks ten times a second, but the screen changes about once a second: it draws
 // again only when one of these changes, and the shares it announces move with the whole
 // seconds it shows, not with every tick.
-import { toTimeString } from '../helpers/extensions';
 import { faceOf } from '../models/models';
 import type { PlayEngine } from './play_engine';
 import { countSeconds } from './workout_texts';
-import { upNextLeft } from './play_coaching';
 
 /** A share of 0 to 1 as the whole percentage a progress bar announces. */
 export function percent(share: number): number {
@@ -33,14 +31,16 @@ export function shownOf(engine: PlayEngine): string {
   const next = engine.upNext;
   const left = engine.currentPhaseLength - engine.elapsedSeconds;
   const workout = faceOf(engine.sequence.options) === 'workout';
+  // Whole seconds as each face shows them: the classic face rounds down, the workout face up.
+  const whole = workout ? countSeconds : Math.floor;
   return [
     engine.timerState,
     engine.currentBlockIndex,
     engine.isPause,
     engine.isGettingReady,
     countSeconds(engine.getReadyLeftSeconds),
-    workout ? countSeconds(left) : toTimeString(left),
-    next ? upNextLeft(next.leftSeconds, workout) : '',
+    whole(left),
+    next ? whole(next.leftSeconds) : '',
     workout ? percent(workoutDoneShare(engine)) : '',
     engine.finish ? engine.finish.seconds : '',
     engine.canUndoStop,
