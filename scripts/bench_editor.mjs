@@ -7,13 +7,16 @@
 // Main-thread time is the growth of Chromium's TaskDuration (CDP Performance.getMetrics)
 // from just before the input until two animation frames later, so it holds the event
 // handlers, the redraw, style, layout and paint of that input. The same window without any
-// input is measured as well and taken off, which leaves the cost of the input itself.
+// input is measured as well and taken off, which leaves the cost of the input itself. Each
+// keystroke figure is printed beside that of a keystroke in a bare page's only text field,
+// measured the same way in the same run, the runs of the two taken in turn.
 //
 // Then the largest template: 20 sets of 99 rounds, 1,999 blocks (every round written out,
 // and the rests between sets) in two repeat groups, from the press on "Create" until the
 // editor has painted its list; and a keystroke in a block name inside the groups.
 
 import { aSequence, seedSequences } from './bench_support.mjs';
+import { INPUT_PATH } from './bench_pages.mjs';
 
 const BLOCKS = 200;
 const RUNS = 15;
@@ -122,20 +125,67 @@ const twoFrames = (page) =>
       new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
 
+/** One run of `input`: main-thread milliseconds of the same window without it, and with it. */
+async function oneRun(page, cdp, input) {
+  let before = await taskMs(cdp);
+  await twoFrames(page);
+  const idle = (await taskMs(cdp)) - before;
+  before = await taskMs(cdp);
+  await input();
+  await twoFrames(page);
+  return { idle, busy: (await taskMs(cdp)) - before };
+}
+
+const netCost = (runs) => {
+  const idle = median(runs.map((r) => r.idle));
+  const busy = runs.map((r) => r.busy);
+  return { net: median(busy) - idle, worst: Math.max(...busy) - idle };
+};
+
 /** Main-thread milliseconds of `input`, less those of the same window without it. */
 async function mainThreadCost(page, cdp, input) {
-  const idle = [];
-  const busy = [];
+  const runs = [];
+  for (let run = 0; run < RUNS; run++) runs.push(await oneRun(page, cdp, input));
+  return netCost(runs);
+}
+
+/**
+ * A bare page with one focused text field, in a context (and renderer) of its own, for the
+ * keystroke anchor.
+ */
+async function openBareInput(browser, baseURL) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 839 },
+    deviceScaleFactor: 2.625,
+  });
+  const page = await context.newPage();
+  await page.goto(baseURL + INPUT_PATH);
+  await page.locator('input').click();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  return { context, page, cdp };
+}
+
+/**
+ * A keystroke in the focused block name and one in the bare page's field, their runs taken
+ * in turn, and printed side by side.
+ */
+async function keystrokeBesideBare(page, cdp, bare) {
+  const app = [];
+  const floor = [];
   for (let run = 0; run < RUNS; run++) {
-    let before = await taskMs(cdp);
-    await twoFrames(page);
-    idle.push((await taskMs(cdp)) - before);
-    before = await taskMs(cdp);
-    await input();
-    await twoFrames(page);
-    busy.push((await taskMs(cdp)) - before);
+    app.push(await oneRun(page, cdp, () => page.keyboard.press('a')));
+    floor.push(await oneRun(bare.page, bare.cdp, () => bare.page.keyboard.press('a')));
   }
-  return { net: median(busy) - median(idle), worst: Math.max(...busy) - median(idle) };
+  const key = netCost(app);
+  const anchor = netCost(floor);
+  console.log(
+    `  keystroke in a block name: ${key.net.toFixed(1)} ms main thread (worst ${key.worst.toFixed(1)} ms; goal within 16 ms)`,
+  );
+  console.log(
+    `  keystroke in a bare page's text field: ${anchor.net.toFixed(1)} ms main thread (worst ${anchor.worst.toFixed(1)} ms)`,
+  );
+  console.log(`  ratio: ${(key.net / anchor.net).toFixed(2)} (goal at most 1.5)`);
 }
 
 export async function bench({ browser, baseURL }) {
@@ -145,6 +195,7 @@ export async function bench({ browser, baseURL }) {
     deviceScaleFactor: 2.625,
     serviceWorkers: 'block',
   });
+  const bare = await openBareInput(browser, baseURL);
   try {
     const page = await context.newPage();
     await seedSequences(page, baseURL, [longSequence()]);
@@ -164,10 +215,7 @@ export async function bench({ browser, baseURL }) {
     const middle = await rowAt(page, BLOCKS / 2);
     const field = middle.getByRole('textbox', { name: 'Block name' });
     await field.click();
-    const key = await mainThreadCost(page, cdp, () => page.keyboard.press('a'));
-    console.log(
-      `  keystroke in a block name: ${key.net.toFixed(1)} ms main thread (worst ${key.worst.toFixed(1)} ms; goal within 16 ms)`,
-    );
+    await keystrokeBesideBare(page, cdp, bare);
 
     await middle.getByRole('button', { name: /^Duration, / }).click();
     const up = middle.getByRole('button', { name: 'Increase seconds', exact: true });
@@ -181,9 +229,10 @@ export async function bench({ browser, baseURL }) {
     );
     await cdp.send('Performance.disable');
     await benchTemplate(page, cdp, baseURL);
-    for (const count of [1000, 10000]) await benchLarge(page, cdp, baseURL, count);
+    for (const count of [1000, 10000]) await benchLarge(page, cdp, baseURL, count, bare);
   } finally {
     await context.close();
+    await bare.context.close();
   }
 }
 
@@ -203,7 +252,7 @@ async function openTimes(page, baseURL) {
 }
 
 /** Open, keystroke and delete with `count` blocks. */
-async function benchLarge(page, cdp, baseURL, count) {
+async function benchLarge(page, cdp, baseURL, count, bare) {
   console.log(`\n## Editor with ${count.toLocaleString('en')} blocks`);
   await seedSequences(page, baseURL, [longSequence(count)]);
   const opens = await openTimes(page, baseURL);
@@ -213,10 +262,7 @@ async function benchLarge(page, cdp, baseURL, count) {
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   const middle = await rowAt(page, count / 2);
   await middle.getByRole('textbox', { name: 'Block name' }).click();
-  const key = await mainThreadCost(page, cdp, () => page.keyboard.press('a'));
-  console.log(
-    `  keystroke in a block name: ${key.net.toFixed(1)} ms main thread (worst ${key.worst.toFixed(1)} ms; goal within 16 ms)`,
-  );
+  await keystrokeBesideBare(page, cdp, bare);
   const row = await rowAt(page, count / 2 + 3);
   const remove = row.getByRole('button', { name: 'Delete', exact: true });
   const box = await remove.boundingBox();

@@ -8,12 +8,19 @@
 //   page does: what any start that waits on the database costs at the least.
 // - `bench/ticker.html`: one module script that rewrites one text ten times a second; the
 //   floor for the main-thread cost of playback.
+// - `bench/shown_second.html`: a 100 ms interval that counts down from the clock and writes
+//   the text only when the shown second changes: near the least a playback screen that draws
+//   only what changes can cost.
+// - `bench/input.html`: one text field and nothing else; the floor for a keystroke's
+//   main-thread cost.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const FLOOR_PATH = 'bench/floor.html';
 export const DATABASE_PATH = 'bench/database.html';
 export const TICKER_PATH = 'bench/ticker.html';
+export const SHOWN_SECOND_PATH = 'bench/shown_second.html';
+export const INPUT_PATH = 'bench/input.html';
 
 const page = (script) => `<!doctype html>
 <html lang="en">
@@ -65,4 +72,26 @@ setInterval(() => {
 }, 100);
 `,
   );
+  writeFileSync(join(dir, 'shown_second.html'), page('shown_second.js'));
+  writeFileSync(
+    join(dir, 'shown_second.js'),
+    `const text = document.getElementById('text');
+const start = performance.now();
+let shown = -1;
+setInterval(() => {
+  const left = Math.max(3600 - Math.floor((performance.now() - start) / 1000), 0);
+  if (left === shown) return;
+  shown = left;
+  text.textContent = String(left);
+}, 100);
+`,
+  );
+  writeFileSync(
+    join(dir, 'input.html'),
+    page('input.js').replace(
+      '<p id="text"></p>',
+      '<input id="text" type="text" value="Block 1" />',
+    ),
+  );
+  writeFileSync(join(dir, 'input.js'), `document.getElementById('text').focus();\n`);
 }

@@ -5,8 +5,9 @@
 //    ScriptDuration) over 10 s, for the sequence a first start seeds, for a new timer with
 //    the default options (time and countdown pie), and for one with the countdown beeps and
 //    announcements on over 5 s blocks (so that beeps, cues and speech fall inside the
-//    window), and for the workout face, each beside the same figure for a bare page that rewrites one text ten times a
-//    second; and the JS heap during playback.
+//    window), and for the workout face, each beside the same figure for two bare pages: one
+//    that rewrites one text ten times a second, and a near-ideal one that ticks as often but
+//    writes the text only when the shown second changes; and the JS heap during playback.
 // 2. Cue timing with the real clock: ten 1-second blocks; how late each phase's sound cue
 //    starts after its phase's nominal end, and how long the whole run took.
 // 3. The same with the countdown beeps and announcements on: three 5-second blocks; how late
@@ -22,7 +23,7 @@ import {
   seedSequences,
   untilInPage,
 } from './bench_support.mjs';
-import { TICKER_PATH } from './bench_pages.mjs';
+import { SHOWN_SECOND_PATH, TICKER_PATH } from './bench_pages.mjs';
 
 const COACHED_OPTIONS = { ...STORED_OPTIONS, countdownBeeps: true, announce: true };
 
@@ -146,15 +147,18 @@ async function playbackHeap(browser, baseURL, name, seed) {
 async function mainThread(browser, baseURL) {
   console.log('\n## Playback: main-thread time per 100 ms while running (10 s)');
   console.log(
-    `  bare page: /${TICKER_PATH}, one module script that rewrites one text every 100 ms, served by the same server`,
+    `  bare 10 Hz page: /${TICKER_PATH}, one module script that rewrites one text every 100 ms, served by the same server`,
+  );
+  console.log(
+    `  near-ideal page: /${SHOWN_SECOND_PATH}, a 100 ms interval that writes the text only when the shown second changes`,
   );
   const cases = [
-    { title: 'seeded "3 Minutes" (no options: no time, no pie)', name: '3 Minutes', goal: 1.5 },
+    { title: 'seeded "3 Minutes" (no options: no time, no pie)', name: '3 Minutes', ideal: 2 },
     {
       title: 'new timer, default options (time and countdown pie)',
       name: 'Timer 1',
       seed: aSequence(1, 'Timer 1', [{ name: 'Block 1', duration: 60, pause: -1 }]),
-      goal: 1.5,
+      ideal: 2,
     },
     {
       title: 'countdown beeps and announcements on (5 s blocks)',
@@ -165,7 +169,7 @@ async function mainThread(browser, baseURL) {
         options: COACHED_OPTIONS,
       }),
       init: installSpeechRecorder,
-      goal: 2,
+      ideal: 3,
     },
     {
       title: 'workout face (digits, phase bar and whole-workout progress bar, 5 s blocks)',
@@ -175,31 +179,44 @@ async function mainThread(browser, baseURL) {
         blocks: Array.from({ length: 120 }, (_, i) => ({ name: `Work ${i + 1}`, duration: 5 })),
         options: { ...STORED_OPTIONS, audioType: 'none', face: 'workout' },
       }),
-      goal: 1.5,
+      bare: 1.5,
     },
   ];
   const f = (x) => x.toFixed(2);
   const line = (cost) =>
     `${f(cost.task)} ms of tasks (${f(cost.script)} ms script, ${f(cost.layout)} ms style and layout) per 100 ms`;
-  for (const { title, name, seed, init, goal } of cases) {
+  const goal = (limit) => (limit === undefined ? '' : ` (goal at most ${limit})`);
+  for (const { title, name, seed, init, bare: bareGoal, ideal: idealGoal } of cases) {
     const bareContext = await browser.newContext(PHONE);
     const bare = await bareContext.newPage();
     await bare.goto(baseURL + TICKER_PATH);
+    const idealContext = await browser.newContext(PHONE);
+    const ideal = await idealContext.newPage();
+    await ideal.goto(baseURL + SHOWN_SECOND_PATH);
     const { context, page } = await openPlaying(browser, baseURL, name, seed, init);
-    const sessions = [await startMetrics(context, page), await startMetrics(bareContext, bare)];
-    const [playCost, bareCost] = await mainThreadPer100ms(sessions);
+    const sessions = [
+      await startMetrics(context, page),
+      await startMetrics(bareContext, bare),
+      await startMetrics(idealContext, ideal),
+    ];
+    const [playCost, bareCost, idealCost] = await mainThreadPer100ms(sessions);
     const running = await page.getByRole('heading', { name: 'Play (Running)' }).isVisible();
     const pieShown = await page.getByRole('progressbar', { name: 'Time pie' }).isVisible();
     const spoken = init ? await page.evaluate(() => window.__spoken.length) : undefined;
     await context.close();
     await bareContext.close();
+    await idealContext.close();
     console.log(`  ${title}:`);
     console.log(
       `    playback screen: ${line(playCost)}; running: ${running}, pie shown: ${pieShown}` +
         (spoken === undefined ? '' : `, announcements: ${spoken}`),
     );
-    console.log(`    bare page:       ${line(bareCost)}`);
-    console.log(`    ratio: ${(playCost.task / bareCost.task).toFixed(2)} (goal at most ${goal})`);
+    console.log(`    bare 10 Hz page: ${line(bareCost)}`);
+    console.log(`    near-ideal page: ${line(idealCost)}`);
+    console.log(
+      `    ratio to the bare 10 Hz page: ${f(playCost.task / bareCost.task)}${goal(bareGoal)}; ` +
+        `to the near-ideal page: ${f(playCost.task / idealCost.task)}${goal(idealGoal)}`,
+    );
     if (seed && !init)
       console.log(
         `    JS heap after a forced collection during playback: ${mb(await playbackHeap(browser, baseURL, name, seed))} (goal at most 2.2 MB; the page holds none of the test driver's scripts)`,

@@ -8,18 +8,28 @@ import { toTimeString } from '../helpers/extensions';
 import { offerMediaActions, showMediaState } from '../platform/media_session';
 import type { PlayEngine } from './play_engine';
 import { lockScreenTitle } from './play_rounds';
+import { countSeconds } from './workout_texts';
 import { PlayButton } from '../widgets/play_button';
 import { screenIcons } from '../general/screen_icons';
 
-/** "Next: Rest · 00:03:40 left", while running or paused. */
-export function UpNextLine({ engine }: { engine: PlayEngine }) {
+/**
+ * "Next: Rest · 00:03:40 left", while running or paused. The time left is in whole seconds,
+ * rounded down, or rounded up (`roundUp`) beside a count that rounds up, so that both change
+ * on the same tick.
+ */
+export function UpNextLine({ engine, roundUp = false }: { engine: PlayEngine; roundUp?: boolean }) {
   const next = engine.upNext;
   if (!next) return null;
   return (
     <p class={`play-up-next ${textThemeBodyMedium()}`}>
-      Next: {next.name} · {toTimeString(next.leftSeconds)} left
+      Next: {next.name} · {upNextLeft(next.leftSeconds, roundUp)} left
     </p>
   );
+}
+
+/** The time left as the "Next" line shows it. */
+function upNextLeft(leftSeconds: number, roundUp: boolean): string {
+  return toTimeString(roundUp ? countSeconds(leftSeconds) : leftSeconds);
 }
 
 /** "Previous phase" and "Next phase", while running or paused. */

@@ -1,6 +1,7 @@
 // The playback screen: the sequence's name and total time, and one large button (two while
 // paused) whose face shows the current block, its time and the time pie. The engine is the
-// screen's state; the screen redraws from it after every command and every tick.
+// screen's state; the screen redraws from it when what it shows has changed, after a command
+// or a tick.
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import type { ETimePieMode, TimerState } from '../data/enums';
 import type { TimerBlock, TimerOptions, TimerSequence } from '../models/models';
@@ -18,6 +19,7 @@ import { TimePie } from '../widgets/time_pie';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../data/theme';
 import { PlayEngine, defaultEngineDeps } from './play_engine';
 import { roundLine } from './play_rounds';
+import { shownOf } from './play_shown';
 import { faceOf } from '../models/models';
 import { WorkoutFace } from './workout_face';
 import { GetReadyFace, SkipButtons, UpNextLine, useLockScreenControls } from './play_coaching';
@@ -35,16 +37,26 @@ const BIG_ICON = 100;
 /** After a finish on the workout face, the screen stays on this long for the user to see it. */
 export const FINISH_AWAKE_MS = 60_000;
 
-/** The engine of this screen, a redraw after each of its changes, and the screen kept awake while it runs. */
+/**
+ * The engine of this screen, a redraw after each of its changes that shows (most ticks
+ * change nothing on screen), and the screen kept awake while it runs.
+ */
 function usePlayEngine(sequence: TimerSequence): PlayEngine {
   const [, setRedraws] = useState(0);
-  const [engine] = useState(
-    () =>
-      new PlayEngine(sequence, {
-        ...defaultEngineDeps,
-        onChange: () => setRedraws((count) => count + 1),
-      }),
-  );
+  const [engine] = useState(() => {
+    let shown = '';
+    const created: PlayEngine = new PlayEngine(sequence, {
+      ...defaultEngineDeps,
+      onChange: () => {
+        const now = shownOf(created);
+        if (now === shown) return;
+        shown = now;
+        setRedraws((count) => count + 1);
+      },
+    });
+    shown = shownOf(created);
+    return created;
+  });
   const [wakeLock] = useState(createWakeLockHolder);
 
   // However the screen closes, the ticker goes with it: no tick and no cue afterwards, and

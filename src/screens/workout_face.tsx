@@ -9,6 +9,7 @@ import { toTimePieMode, totalTime } from '../helpers/extensions';
 import { SnackBar } from '../general/snack_bar';
 import { SweepingBar } from '../general/sweeping_bar';
 import type { PlayEngine } from './play_engine';
+import { percent, workoutDoneShare, workoutPhaseShare } from './play_shown';
 import { SkipButtons, UpNextLine } from './play_coaching';
 import {
   countSeconds,
@@ -85,7 +86,7 @@ function WorkoutProgress({ engine }: { engine: PlayEngine }) {
       aria-label="Workout progress"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(fraction * 100)}
+      aria-valuenow={percent(workoutDoneShare(engine))}
     >
       {moving ? (
         <SweepingBar key={key} seconds={seconds} from={fraction * seconds} />
@@ -111,7 +112,7 @@ function PhaseBar({ engine }: { engine: PlayEngine }) {
       aria-label="Time pie"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={mode === 'countdown' ? Math.round(fraction * 100) : undefined}
+      aria-valuenow={mode === 'countdown' ? percent(workoutPhaseShare(engine)) : undefined}
     >
       {mode === 'running' ? (
         running ? (
@@ -267,7 +268,7 @@ function PlayingFace({ engine, onPlay, onPause, onStop }: PlayingFaceProps) {
         {state === 'ready' ? (
           <p class="workout-line">Total time: {totalTime(engine.sequence)}</p>
         ) : (
-          <UpNextLine engine={engine} />
+          <UpNextLine engine={engine} roundUp />
         )}
         <WorkoutProgress engine={engine} />
       </div>
