@@ -21,6 +21,8 @@ export interface TimerOptions {
   announce?: boolean;
   /** Seconds of the count before the first phase; 0 or absent for none. */
   getReadySeconds?: number;
+  /** Shows "Round +1" while playing, for workouts done as rounds (AMRAP). */
+  countRounds?: boolean;
 }
 
 export function createTimerOptions(fields: Partial<TimerOptions> = {}): TimerOptions {
@@ -34,6 +36,7 @@ export function createTimerOptions(fields: Partial<TimerOptions> = {}): TimerOpt
   if (fields.countdownBeeps !== undefined) options.countdownBeeps = fields.countdownBeeps;
   if (fields.announce !== undefined) options.announce = fields.announce;
   if (fields.getReadySeconds !== undefined) options.getReadySeconds = fields.getReadySeconds;
+  if (fields.countRounds !== undefined) options.countRounds = fields.countRounds;
   return options;
 }
 
@@ -58,5 +61,6 @@ export const timerOptionsSchema: ObjectSchema = {
     { name: 'countdownBeeps', type: 'bool', optional: true },
     { name: 'announce', type: 'bool', optional: true },
     { name: 'getReadySeconds', type: 'integer', optional: true },
+    { name: 'countRounds', type: 'bool', optional: true },
   ],
 };

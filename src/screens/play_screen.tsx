@@ -19,6 +19,9 @@ import { textThemeBodyMedium, textThemeTitleLarge } from '../data/theme';
 import { PlayEngine, defaultEngineDeps } from './play_engine';
 import { GetReadyFace, SkipButtons, UpNextLine, useLockScreenControls } from './play_coaching';
 import { screenIcons } from '../general/screen_icons';
+import type { RunEnd } from '../helpers/history_entry';
+import { RECORD_FAILED, useRunRecord } from './use_run_record';
+import { RoundCounter } from './play_rounds';
 import './play_screen.css';
 
 const STATE_WORDS: Readonly<Record<TimerState, string>> = {
@@ -30,13 +33,14 @@ const STATE_WORDS: Readonly<Record<TimerState, string>> = {
 const BIG_ICON = 100;
 
 /** The engine of this screen, a redraw after each of its changes, and the screen kept awake while it runs. */
-function usePlayEngine(sequence: TimerSequence): PlayEngine {
+function usePlayEngine(sequence: TimerSequence, onRunEnd: (run: RunEnd) => void): PlayEngine {
   const [, setRedraws] = useState(0);
   const [engine] = useState(
     () =>
       new PlayEngine(sequence, {
         ...defaultEngineDeps,
         onChange: () => setRedraws((count) => count + 1),
+        onRunEnd,
       }),
   );
   const [wakeLock] = useState(createWakeLockHolder);
@@ -126,7 +130,8 @@ function getCurrentTimeText(engine: PlayEngine) {
 
 export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
   const navigation = useNavigation();
-  const engine = usePlayEngine(sequence);
+  const record = useRunRecord(sequence);
+  const engine = usePlayEngine(sequence, record.onRunEnd);
   // A press replaces the buttons: the focus goes on to the one that continues (Pause after
   // Play, Resume after Pause, Play after Stop).
   const [buttonRef, focusButtons] = useFocusRequest<HTMLDivElement>('[data-focus-target]');
@@ -158,6 +163,12 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
           {getStateArea(engine, pressed(onPlayPressed), pressed)}
           <SkipButtons engine={engine} />
         </div>
+        <RoundCounter engine={engine} />
+        {record.failed ? (
+          <p class={`play-record-failed ${textThemeBodyMedium()}`} role="status">
+            {RECORD_FAILED}
+          </p>
+        ) : null}
       </main>
     </>
   );
