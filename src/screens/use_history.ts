@@ -1,0 +1,89 @@
+// What the History screen shows, read from the history store: the week figures (from the
+// index range of this week and last), the streak (walking the index back from today, only
+// as far as it runs), and the runs a page at a time, newest first. Delete takes a row out
+// at once and keeps it for UNDO; "Clear history" empties the store.
+import { useCallback, useEffect, useState } from 'preact/hooks';
+import type { HistoryEntry } from '../helpers/history_entry';
+import {
+  dayNumber,
+  entryDay,
+  startTimeRange,
+  streakOf,
+  weekFigures,
+  weekStarts,
+  type WeekFigures,
+} from '../helpers/history_figures';
+import type { HistoryStore } from '../providers/history_store';
+
+/** Rows read at a time: the first screenful and some. */
+export const PAGE_SIZE = 30;
+
+export interface HistoryView {
+  figures: WeekFigures;
+  streak: number;
+  rows: HistoryEntry[];
+  /** Whether older rows may follow the ones read. */
+  more: boolean;
+}
+
+export type HistoryState =
+  { status: 'loading' } | { status: 'failed' } | ({ status: 'ready' } & HistoryView);
+
+/** Today's day number on the device's clock. */
+export function deviceToday(now = Date.now()): number {
+  return dayNumber(now, -new Date(now).getTimezoneOffset());
+}
+
+async function readStreak(store: HistoryStore, today: number): Promise<number> {
+  const days: number[] = [];
+  // Start times alone do not give the day (the zone is in the entry): the days are taken
+  // with the widest offsets, and the streak is counted from entries read back in full.
+  const { upper } = startTimeRange(today, today);
+  let oldest = today;
+  await store.startTimesBefore(upper, (startedAt) => {
+    // Walk on while the days seen are still one after the other (a day's slack either side).
+    const day = dayNumber(startedAt, 0);
+    if (day < oldest - 2) return false;
+    oldest = Math.min(oldest, day);
+    return true;
+  });
+  const range = startTimeRange(oldest - 1, today);
+  const entries = await store.between(range.lower, range.upper);
+  for (const entry of entries) days.push(entryDay(entry));
+  days.sort((a, b) => b - a);
+  return streakOf(days, today);
+}
+
+/** Reads the whole view: figures, streak and the first page. */
+export async function readHistoryView(store: HistoryStore, today: number): Promise<HistoryView> {
+  const starts = weekStarts(today);
+  const range = startTimeRange(starts.lastWeek, starts.thisWeek + 6);
+  const [weeks, streak, rows] = await Promise.all([
+    store.between(range.lower, range.upper),
+    readStreak(store, today),
+    store.page(PAGE_SIZE),
+  ]);
+  return { figures: weekFigures(weeks, today), streak, rows, more: rows.length === PAGE_SIZE };
+}
+
+export function useHistory(store: HistoryStore) {
+  const [state, setState] = useState<HistoryState>({ status: 'loading' });
+  const reload = useCallback(async () => {
+    try {
+      setState({ status: 'ready', ...(await readHistoryView(store, deviceToday())) });
+    } catch {
+      setState({ status: 'failed' });
+    }
+  }, [store]);
+  useEffect(() => {
+    void reload();
+  }, [reload]);
+
+  const showMore = async () => {
+    if (state.status !== 'ready') return;
+    const last = state.rows[state.rows.length - 1];
+    const next = await store.page(PAGE_SIZE, last);
+    setState({ ...state, rows: [...state.rows, ...next], more: next.length === PAGE_SIZE });
+  };
+  return { state, reload, showMore };
+}
