@@ -155,7 +155,7 @@ test('an exported file brings every timer back after the site data is cleared', 
   const text = await readFile(file, 'utf8');
   expect(JSON.parse(text)).toMatchObject({
     format: 'velmo-timers',
-    version: 2,
+    version: 3,
     sequences: timers,
     unreadable: [unreadable],
     unreadableAt: [3],
