@@ -112,12 +112,14 @@ export class HistoryStore {
     });
   }
 
-  /** Start times of every entry before `upper`, newest first, as long as `keepGoing` says so. */
-  startTimesBefore(upper: number, keepGoing: (startedAt: number) => boolean): Promise<void> {
+  /** Entries that started up to `upper`, newest first, for as long as `keepGoing` says so. */
+  walkBack(upper: number, keepGoing: (entry: HistoryEntry) => boolean): Promise<void> {
     return this.run(async (db) => {
       const index = db.transaction(STORE, 'readonly').store.index(BY_START);
-      let cursor = await index.openKeyCursor(IDBKeyRange.upperBound(upper), 'prev');
-      while (cursor && typeof cursor.key === 'number' && keepGoing(cursor.key)) {
+      let cursor = await index.openCursor(IDBKeyRange.upperBound(upper), 'prev');
+      while (cursor) {
+        const entry = readHistoryEntry(cursor.value);
+        if (entry && !keepGoing(entry)) return;
         cursor = await cursor.continue();
       }
     });

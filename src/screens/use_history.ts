@@ -34,22 +34,15 @@ export function deviceToday(now = Date.now()): number {
   return dayNumber(now, -new Date(now).getTimezoneOffset());
 }
 
+/** The streak, read back from today only as far as it runs. */
 async function readStreak(store: HistoryStore, today: number): Promise<number> {
   const days: number[] = [];
-  // Start times alone do not give the day (the zone is in the entry): the days are taken
-  // with the widest offsets, and the streak is counted from entries read back in full.
-  const { upper } = startTimeRange(today, today);
-  let oldest = today;
-  await store.startTimesBefore(upper, (startedAt) => {
-    // Walk on while the days seen are still one after the other (a day's slack either side).
-    const day = dayNumber(startedAt, 0);
-    if (day < oldest - 2) return false;
-    oldest = Math.min(oldest, day);
-    return true;
+  await store.walkBack(startTimeRange(today, today).upper, (entry) => {
+    const day = entryDay(entry);
+    days.push(day);
+    // The first entry older than the day after the streak's start ends the walk.
+    return streakOf(days, today) >= today - day - 1;
   });
-  const range = startTimeRange(oldest - 1, today);
-  const entries = await store.between(range.lower, range.upper);
-  for (const entry of entries) days.push(entryDay(entry));
   days.sort((a, b) => b - a);
   return streakOf(days, today);
 }
