@@ -38,7 +38,6 @@ async function playToEnd(page: Page, name: string, ms: number, during?: () => Pr
   await page.clock.runFor(ms);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Play (Ready)');
   await page.clock.resume();
-  await button(page, 'Back').click();
 }
 
 test('played workouts show in the history, and travel in the export file', async ({
@@ -56,6 +55,8 @@ test('played workouts show in the history, and travel in the export file', async
   ]);
   await openHome(page);
   await playToEnd(page, 'Two blocks', 40_000);
+  await expect(page.getByText('1st workout this week')).toBeVisible();
+  await button(page, 'Back').click();
 
   await button(page, 'New from template').click();
   await button(page, 'AMRAP').click();
@@ -69,6 +70,8 @@ test('played workouts show in the history, and travel in the export file', async
     await page.locator('body').press('Space');
     await expect(page.getByText('Rounds: 3')).toBeVisible();
   });
+  await expect(page.getByText('2nd workout this week · Rounds: 3')).toBeVisible();
+  await button(page, 'Back').click();
 
   await openHistory(page);
   const chart = 'Minutes per day, this week: Mon 0, Tue 0, Wed 13, Thu 0, Fri 0, Sat 0, Sun 0';

@@ -2,7 +2,8 @@
 // "Round +1" while the run goes on (also the Space key, where the focus is on no other
 // control), the count, and "Round −1" to take back the last press, once.
 import { useEffect } from 'preact/hooks';
-import { textThemeTitleLarge } from '../data/theme';
+import { textThemeBodyMedium, textThemeTitleLarge } from '../data/theme';
+import { ordinal } from '../helpers/history_figures';
 import type { PlayEngine } from './play_engine';
 
 function isControl(target: EventTarget | null): boolean {
@@ -46,5 +47,22 @@ export function RoundCounter({ engine }: { engine: PlayEngine }) {
         </button>
       </div>
     </div>
+  );
+}
+
+/** After a completed run: "3rd workout this week", and the rounds counted. */
+export function RunSummary({
+  engine,
+  weekCount,
+}: {
+  engine: PlayEngine;
+  weekCount: number | undefined;
+}) {
+  if (weekCount === undefined || engine.timerState !== 'ready') return null;
+  const rounds = engine.countsRounds ? ` · Rounds: ${engine.rounds}` : '';
+  return (
+    <p class={`play-run-summary ${textThemeBodyMedium()}`} role="status">
+      {`${ordinal(weekCount)} workout this week${rounds}`}
+    </p>
   );
 }

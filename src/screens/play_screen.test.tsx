@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import PlayScreen from './play_screen';
 import { HistoryStore } from '../providers/history_store';
+import type { HistoryEntry } from '../helpers/history_entry';
 import { NavigatorStack, useNavigation } from '../general/navigation';
 import { aBlock, aSequence, someOptions } from '../testing/factories';
 import type { TimerSequence } from '../models/models';
@@ -89,7 +90,9 @@ beforeEach(() => {
     kept.push(entry);
     return Promise.resolve();
   });
-  vi.spyOn(HistoryStore.prototype, 'between').mockResolvedValue([]);
+  vi.spyOn(HistoryStore.prototype, 'between').mockImplementation(() =>
+    Promise.resolve(kept as HistoryEntry[]),
+  );
   vibrate = installVibrate();
 });
 
@@ -450,6 +453,10 @@ describe('keeping runs in the history', () => {
     expect(kept).toEqual([
       expect.objectContaining({ outcome: 'stopped', countedSeconds: 12, timerName: 'Workout' }),
     ]);
+    expect(screen.queryByText(/workout this week/)).toBeNull(); // said after a completed run only
+    fireEvent.click(button('Play'));
+    await advance(135_000);
+    expect(await screen.findByText('2nd workout this week')).toBeTruthy();
     expect(screen.queryByText('This workout could not be added to the history')).toBeNull();
   });
 });

@@ -21,7 +21,7 @@ import { GetReadyFace, SkipButtons, UpNextLine, useLockScreenControls } from './
 import { screenIcons } from '../general/screen_icons';
 import type { RunEnd } from '../helpers/history_entry';
 import { RECORD_FAILED, useRunRecord } from './use_run_record';
-import { RoundCounter } from './play_rounds';
+import { RoundCounter, RunSummary } from './play_rounds';
 import './play_screen.css';
 
 const STATE_WORDS: Readonly<Record<TimerState, string>> = {
@@ -164,6 +164,7 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
           <SkipButtons engine={engine} />
         </div>
         <RoundCounter engine={engine} />
+        <RunSummary engine={engine} weekCount={record.weekCount} />
         {record.failed ? (
           <p class={`play-record-failed ${textThemeBodyMedium()}`} role="status">
             {RECORD_FAILED}

@@ -16,7 +16,7 @@ export interface RunRecord {
   onRunEnd: (run: RunEnd) => void;
   /** Whether the last run's entry could not be written. */
   failed: boolean;
-  /** This week's workouts, the last run included, once its entry is written. */
+  /** This week's workouts, once a completed run's entry is written (it included). */
   weekCount: number | undefined;
 }
 
@@ -38,7 +38,7 @@ export function useRunRecord(sequence: TimerSequence): RunRecord {
     ).then(
       (entry) => {
         setFailed(false);
-        if (!entry) return;
+        if (!entry || !run.completed) return;
         const now = Date.now();
         const today = dayNumber(now, -new Date(now).getTimezoneOffset());
         // Only the finish face's extra line waits on this; without it the face stands as it is.
