@@ -22,6 +22,8 @@ export interface HistoryScreenProps {
 }
 
 const SNACK_MS = 6000;
+/** How near the end of the rows a scroll reads the next page. */
+const NEAR_END_PX = 600;
 
 /** 83 → "01:23"; an hour or more → "1:02:03". */
 export function clockText(seconds: number): string {
@@ -123,7 +125,14 @@ export default function HistoryScreen({ openTimer }: HistoryScreenProps) {
   return (
     <>
       <AppBar title="History" onBack={navigation.pop} />
-      <main class="screen-body history-screen">
+      <main
+        class="screen-body history-screen"
+        // The next page is read as the last rows come into view.
+        onScroll={(event) => {
+          const body = event.currentTarget;
+          if (body.scrollTop + body.clientHeight > body.scrollHeight - NEAR_END_PX) void showMore();
+        }}
+      >
         <p class={`history-privacy ${textThemeBodyMedium()}`}>
           Your history is kept on this device only; it leaves it only in a file you export.
         </p>

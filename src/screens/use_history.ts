@@ -2,7 +2,7 @@
 // index range of this week and last), the streak (walking the index back from today, only
 // as far as it runs), and the runs a page at a time, newest first. Delete takes a row out
 // at once and keeps it for UNDO; "Clear history" empties the store.
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { HistoryEntry } from '../helpers/history_entry';
 import {
   dayNumber,
@@ -72,11 +72,25 @@ export function useHistory(store: HistoryStore) {
     void reload();
   }, [reload]);
 
+  // One page at a time: a scroll that asks again while a page is on its way waits for it.
+  const readingRef = useRef(false);
   const showMore = async () => {
-    if (state.status !== 'ready') return;
-    const last = state.rows[state.rows.length - 1];
-    const next = await store.page(PAGE_SIZE, last);
-    setState({ ...state, rows: [...state.rows, ...next], more: next.length === PAGE_SIZE });
+    if (state.status !== 'ready' || !state.more || readingRef.current) return;
+    readingRef.current = true;
+    try {
+      const last = state.rows[state.rows.length - 1];
+      const next = await store.page(PAGE_SIZE, last);
+      const more = next.length === PAGE_SIZE;
+      setState((current) =>
+        current.status === 'ready'
+          ? { ...current, rows: [...current.rows, ...next], more }
+          : current,
+      );
+    } catch {
+      // The rows shown stay; "Show more" can be pressed again.
+    } finally {
+      readingRef.current = false;
+    }
   };
   return { state, reload, showMore };
 }
