@@ -109,6 +109,8 @@ describe('the History screen', () => {
     ]);
     const arms = screen.getByRole('button', { name: /^Arms/ }).closest('li') as HTMLElement;
     fireEvent.click(within(arms).getByRole('button', { name: 'Delete' }));
+    // The focus goes on to the run that is left.
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: /^Legs/ }));
     expect(screen.queryByRole('button', { name: /^Arms/ })).toBeNull();
     await waitFor(() =>
       expect(screen.getByText('This week').nextSibling?.textContent).toMatch(/1 workout$/),

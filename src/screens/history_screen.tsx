@@ -198,6 +198,21 @@ export default function HistoryScreen({ openTimer }: HistoryScreenProps) {
   );
 }
 
+/**
+ * The row that a deleted row leaves goes out from under the focus: it goes on to the next
+ * run (or the one before, or the screen's title when none is left).
+ */
+function focusAfterDelete(pressed: EventTarget | null): void {
+  if (!(pressed instanceof HTMLElement)) return;
+  const screen = pressed.closest('main');
+  const runs = [...(screen?.querySelectorAll<HTMLElement>('.history-row-main') ?? [])];
+  const own = pressed.closest('li')?.querySelector('.history-row-main');
+  const at = runs.findIndex((run) => run === own);
+  const next = runs[at + 1] ?? runs[at - 1];
+  if (next) next.focus();
+  else screen?.parentElement?.querySelector<HTMLElement>('h1')?.focus();
+}
+
 function HistoryBody({
   view,
   onOpen,
@@ -261,7 +276,10 @@ function HistoryBody({
                   <IconButton
                     icon={homeIcons.delete}
                     label="Delete"
-                    onClick={() => onDelete(entry)}
+                    onClick={(event) => {
+                      focusAfterDelete(event.currentTarget);
+                      onDelete(entry);
+                    }}
                   />
                 </li>
               ))}
