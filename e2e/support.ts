@@ -2,7 +2,7 @@
 // an uncaught page error (unless the test expects one and takes it with `takePageErrors`).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import {
   readDatabase,
   seedDatabase,
@@ -208,4 +208,32 @@ interface AxeResults {
     impact?: string | null;
     nodes: { target: string[]; any: { message: string }[] }[];
   }[];
+}
+
+/** Exports every timer from the home menu; the path of the saved file. */
+export async function exportTimers(page: Page): Promise<string> {
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Export timers' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toMatch(/^velmo-timers-\d{4}-\d{2}-\d{2}\.json$/);
+  return download.path();
+}
+
+/** Clears the site's data, as the browser's settings do, and opens the app anew. */
+export async function clearSite(page: Page, context: BrowserContext): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'all',
+  });
+  await page.reload();
+  await expect.poll(() => listedNames(page)).toEqual(['3 Minutes']);
+}
+
+export async function importTimers(page: Page, file: string): Promise<void> {
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Import timers' }).click();
+  await (await choosing).setFiles(file);
 }

@@ -2,7 +2,6 @@
 // that is offline, and an exported file brings every timer back after the site's data is
 // cleared.
 import { readFile } from 'node:fs/promises';
-import type { BrowserContext, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -12,6 +11,9 @@ import {
   storedRecords,
   stubShareSheet,
   sharedData,
+  exportTimers,
+  clearSite,
+  importTimers,
 } from './support';
 import { serveDist } from './static_server';
 
@@ -70,34 +72,6 @@ test.describe('a shared link', () => {
   });
 });
 
-/** Exports every timer from the home menu; the path of the saved file. */
-async function exportTimers(page: Page): Promise<string> {
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Export timers' }).click();
-  const download = await downloading;
-  expect(download.suggestedFilename()).toMatch(/^velmo-timers-\d{4}-\d{2}-\d{2}\.json$/);
-  return download.path();
-}
-
-/** Clears the site's data, as the browser's settings do, and opens the app anew. */
-async function clearSite(page: Page, context: BrowserContext): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Storage.clearDataForOrigin', {
-    origin: new URL(page.url()).origin,
-    storageTypes: 'all',
-  });
-  await page.reload();
-  await expect.poll(() => listedNames(page)).toEqual(['3 Minutes']);
-}
-
-async function importTimers(page: Page, file: string): Promise<void> {
-  const choosing = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Import timers' }).click();
-  await (await choosing).setFiles(file);
-}
-
 test('export, clearing the site and import give back the very records stored', async ({
   page,
   context,
@@ -155,7 +129,7 @@ test('an exported file brings every timer back after the site data is cleared', 
   const text = await readFile(file, 'utf8');
   expect(JSON.parse(text)).toMatchObject({
     format: 'velmo-timers',
-    version: 2,
+    version: 3,
     sequences: timers,
     unreadable: [unreadable],
     unreadableAt: [3],

@@ -18,7 +18,17 @@ import { DATABASE_PATH, FLOOR_PATH, writeBenchPages } from './bench_pages.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4319);
 // `npm run bench -- start playback` runs only the parts named; with no names, all of them.
-const PARTS = ['bundle', 'start', 'home', 'playback', 'background', 'editor', 'import', 'release'];
+const PARTS = [
+  'bundle',
+  'start',
+  'home',
+  'playback',
+  'background',
+  'editor',
+  'import',
+  'history',
+  'release',
+];
 const asked = process.argv.slice(2);
 for (const name of asked)
   if (!PARTS.includes(name)) throw new Error(`no bench part "${name}": ${PARTS.join(', ')}`);
@@ -266,7 +276,7 @@ async function main() {
     try {
       if (wanted('start')) await startFigure(browser);
       if (wanted('home')) await homeLoad(browser);
-      for (const part of ['playback', 'background', 'editor', 'import', 'release']) {
+      for (const part of ['playback', 'background', 'editor', 'import', 'history', 'release']) {
         const module = `./bench_${part}.mjs`;
         if (!wanted(part) || !existsSync(new URL(module, import.meta.url))) continue;
         const { bench } = await import(module);

@@ -132,3 +132,17 @@ export function templateErrors(values: TemplateValues): Partial<Record<TemplateF
 export function templateSequenceName(base: string, names: readonly string[]): string {
   return names.includes(base) ? resolveGenericName(base, names) : base;
 }
+
+/**
+ * AMRAP, as many rounds as possible: one block of the time cap, with the rounds counted by
+ * hand while it runs ("Round +1").
+ */
+export const AMRAP = { name: 'AMRAP', timeCap: 12 * 60 } as const;
+
+export function amrapBlocks(timeCap: number): TimerBlock[] {
+  return [createTimerBlock(AMRAP.name, timeCap, NO_PAUSE)];
+}
+
+export function amrapOptions(): TimerOptions {
+  return { ...templateOptions(), countRounds: true };
+}

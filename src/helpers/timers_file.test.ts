@@ -83,11 +83,12 @@ describe('the export file', () => {
     const file = JSON.parse(await exported(store)) as Record<string, unknown>;
     expect(file).toEqual({
       format: 'velmo-timers',
-      version: 2,
+      version: 3,
       exportedAt: DAY.toISOString(),
       sequences: [newer],
       unreadable: [broken],
       unreadableAt: [0],
+      history: [],
     });
 
     const emptied = await freshStore();
@@ -151,6 +152,8 @@ describe('the export file', () => {
       ok: true,
       entries: [{ sequence: record }],
       unreadable: 0,
+      history: [],
+      historyUnreadable: 0,
     });
   });
 });
@@ -253,7 +256,7 @@ describe('importing', () => {
     ['another format name', ours({ format: 'other', version: 1, sequences: [] }), /not a Velmo/],
     ['no version', ours({ sequences: [] }), /not a Velmo Timer export/],
     ['no list of sequences', ours({ version: 1, sequences: {} }), /not a Velmo Timer export/],
-    ['a newer version', ours({ version: 3, sequences: [aSequence()] }), /newer version/],
+    ['a newer version', ours({ version: 4, sequences: [aSequence()] }), /newer version/],
     ['nesting beyond reason', `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}`, /too deeply/],
     ['more than 20 MB', `"${'x'.repeat(MAX_FILE_BYTES)}"`, /larger than 20 MB/],
   ])('refuses %s and writes nothing', async (_case, text, message) => {
@@ -276,5 +279,45 @@ describe('importing', () => {
     expect(stored?.name).toBe(name);
     expect(Object.keys(stored ?? {})).not.toContain('__proto__');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('the history in the export file', () => {
+  const entry = {
+    id: 'run-1',
+    timerId: 't',
+    timerName: 'Legs',
+    startedAt: Date.UTC(2026, 2, 7, 21, 30),
+    offsetMinutes: 60,
+    plannedSeconds: 600,
+    countedSeconds: 543,
+    outcome: 'stopped',
+    stoppedAt: { blockIndex: 2, atSeconds: 560 },
+    rounds: 4,
+  } as const;
+
+  it('comes back entry for entry, and a damaged entry is counted, not imported', () => {
+    const text = exportFileText(
+      { readable: [storedSequence({ id: 'a' })], unreadable: [], unreadableAt: [] },
+      DAY,
+      [entry],
+    );
+    const file = JSON.parse(text) as { version: number; history: unknown[] };
+    expect(file.version).toBe(3);
+    file.history.push({ ...entry, id: 'run-2', outcome: 'maybe' }, 'not an entry');
+    const read = readTimersFile(JSON.stringify(file));
+    expect(read).toMatchObject({ ok: true, history: [entry], historyUnreadable: 2 });
+    expect(read.ok && read.entries.length).toBe(1);
+  });
+
+  it.each([
+    [1, { format: 'velmo-timers', version: 1, sequences: [] }],
+    [2, { format: 'velmo-timers', version: 2, sequences: [], unreadable: [] }],
+  ])('is empty in a version %i file, which still imports', (_version, file) => {
+    expect(readTimersFile(JSON.stringify(file))).toMatchObject({
+      ok: true,
+      history: [],
+      historyUnreadable: 0,
+    });
   });
 });

@@ -4,15 +4,17 @@
 //
 // Since version 2 each record is written with the values JSON cannot carry tagged
 // (stored_values.ts), so that a record comes back exactly as the database held it.
-// Version 1 files, plain JSON, are still read.
+// Version 1 files, plain JSON, are still read. Since version 3 the file also carries the
+// workout history, in a list of its own; files without one import no history.
 import type { ImportEntry } from '../providers/timers_list_provider';
 import { MAX_RECORD_DEPTH, readSequenceRecord } from '../models/record_format';
 import { parseJson } from './safe_json';
 import { MAX_FILE_BYTES, TOO_LARGE } from './file_limits';
 import { decodeValue, encodeValue, UnreadableValue } from './stored_values';
+import { readHistoryEntry, type HistoryEntry } from './history_entry';
 
 export const FILE_FORMAT = 'velmo-timers';
-export const FILE_VERSION = 2;
+export const FILE_VERSION = 3;
 /**
  * The file's own two levels (the file, its lists) above each record, whose every level
  * may take up to three in the file (a map: its tag, its entries, an entry).
@@ -27,6 +29,8 @@ export interface TimersFile {
   unreadable: unknown[];
   /** Where each unreadable record stood among all of them (since version 2). */
   unreadableAt?: number[];
+  /** The workout history's entries (since version 3). */
+  history?: unknown[];
 }
 
 function pad2(n: number): string {
@@ -45,6 +49,7 @@ export function exportFileText(
     unreadableAt: readonly number[];
   },
   date: Date,
+  history: readonly HistoryEntry[] = [],
 ): string {
   const file: TimersFile = {
     format: FILE_FORMAT,
@@ -53,6 +58,7 @@ export function exportFileText(
     sequences: records.readable.map(encodeValue),
     unreadable: records.unreadable.map(encodeValue),
     unreadableAt: [...records.unreadableAt],
+    history: history.map(encodeValue),
   };
   return `${JSON.stringify(file, null, 2)}\n`;
 }
@@ -64,6 +70,9 @@ export type ReadTimersFile =
       entries: ImportEntry[];
       /** How many records of the file this version cannot read. */
       unreadable: number;
+      /** The file's history entries that could be read, and how many could not. */
+      history: HistoryEntry[];
+      historyUnreadable: number;
     }
   | { ok: false; message: string };
 
@@ -119,7 +128,23 @@ export function readTimersFile(text: string): ReadTimersFile {
     // Kept as it is, for a later version, where it can be stored under its own key.
     if (keyed(record)) entries.push({ record });
   }
-  return { ok: true, entries, unreadable };
+  return { ok: true, entries, unreadable, ...readHistory(file.history) };
+}
+
+function readHistory(list: unknown): { history: HistoryEntry[]; historyUnreadable: number } {
+  const history: HistoryEntry[] = [];
+  let historyUnreadable = 0;
+  for (const written of Array.isArray(list) ? list : []) {
+    let entry: HistoryEntry | undefined;
+    try {
+      entry = readHistoryEntry(decodeValue(written));
+    } catch (error) {
+      if (!(error instanceof UnreadableValue)) throw error;
+    }
+    if (entry) history.push(entry);
+    else historyUnreadable += 1;
+  }
+  return { history, historyUnreadable };
 }
 
 /**
@@ -172,4 +197,17 @@ export function importSummary(
   if (unreadable > 0) parts.push(`${unreadable} could not be read`);
   if (kept > 0) parts.push(`${kept} kept for a later version`);
   return parts.join(', ');
+}
+
+/**
+ * The history's part of the import line: "; 4 workouts added to the history, 1 history
+ * entry could not be read"; empty when the file had no history.
+ */
+export function historySummary(added: number, unreadable: number): string {
+  const parts: string[] = [];
+  if (added > 0)
+    parts.push(`${added} ${added === 1 ? 'workout' : 'workouts'} added to the history`);
+  if (unreadable > 0)
+    parts.push(`${unreadable} history ${unreadable === 1 ? 'entry' : 'entries'} could not be read`);
+  return parts.length > 0 ? `; ${parts.join(', ')}` : '';
 }

@@ -61,6 +61,8 @@ export const TIMER_OPTIONS = {
   announce: { type: 'bool', optional: true },
   /** Seconds of the count before the first phase; 0 or absent for none. */
   getReadySeconds: { type: 'integer', optional: true },
+  /** A "Round +1" button while it plays, for rounds done as often as time allows. */
+  countRounds: { type: 'bool', optional: true },
   /** The playback face; absent is the classic one, as records written before it show. */
   face: { type: 'string', members: FACES, optional: true },
 } as const satisfies Record<string, OptionRow>;

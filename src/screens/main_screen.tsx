@@ -8,7 +8,14 @@ import { MenuButton } from '../general/menu';
 import { SnackBar } from '../general/snack_bar';
 import { useNavigation } from '../general/navigation';
 import { SequencesList } from '../widgets/sequences_list/sequences_list';
-import { creditsScreen, editScreen, playScreen, templatesScreen, useListShown } from './screens';
+import {
+  creditsScreen,
+  editScreen,
+  historyScreen,
+  playScreen,
+  templatesScreen,
+  useListShown,
+} from './screens';
 import { useSequenceList } from './use_sequence_list';
 import { useDeleteWithUndo } from './use_delete_with_undo';
 import { useDuplicateSequence } from './use_duplicate_sequence';
@@ -71,6 +78,18 @@ export function MainScreen() {
       />,
     );
 
+  // A kept run opens its timer's playback over the History screen, when the timer is still here.
+  const openHistory = () =>
+    navigation.push(
+      <historyScreen.Component
+        openTimer={async (timerId) => {
+          const sequence = await store.getTimerSequence(timerId).catch(() => undefined);
+          if (sequence) navigation.push(<playScreen.Component sequence={sequence} />);
+          return sequence !== undefined;
+        }}
+      />,
+    );
+
   return (
     <>
       <AppBar
@@ -83,6 +102,7 @@ export function MainScreen() {
               items={[
                 { label: 'Export timers', onSelect: () => void transfer.exportTimers() },
                 { label: 'Import timers', onSelect: transfer.chooseImport },
+                { label: 'History', onSelect: openHistory },
               ]}
             />
             <IconButton

@@ -102,6 +102,8 @@ describe('records from outside', () => {
           );
         }
         unmount();
+        // The home list below is drawn without the link.
+        history.replaceState(null, '', '/');
 
         await store.importTimerSequences(fromFile);
         const stored = await store.storedRecords();

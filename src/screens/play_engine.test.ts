@@ -767,3 +767,68 @@ describe("a run's progress, its finish and undoing its stop", () => {
     },
   );
 });
+
+describe('reporting how a run ended, for the history', () => {
+  const blocks = [aBlock({ duration: 20, pause: 10 }), aBlock({ duration: 30, pause: -1 })];
+
+  it('counts only running time, without the get-ready count, and reports a completed run', () => {
+    const runs: unknown[] = [];
+    const engine = engineFor(aSequence({ blocks, options: someOptions({ getReadySeconds: 5 }) }), {
+      onRunEnd: (run) => runs.push(run),
+    });
+    const startedAt = Date.now();
+    play(engine);
+    vi.advanceTimersByTime(15_000);
+    engine.onPausePressed();
+    vi.advanceTimersByTime(60_000); // a pause of the user's own is not counted
+    engine.onPlayPressed();
+    vi.advanceTimersByTime(60_000); // runs past the end
+    expect(runs).toEqual([{ startedAt, countedSeconds: 60, completed: true }]);
+    expect(engine.timerState).toBe('ready');
+  });
+
+  it.each([
+    {
+      name: 'Stop in the second block',
+      end: (engine: PlayEngine) => engine.onStopPressed(),
+      stoppedAt: { blockIndex: 1, atSeconds: 42 },
+    },
+    {
+      name: 'the screen closing mid-run',
+      end: (engine: PlayEngine) => engine.dispose(),
+      stoppedAt: { blockIndex: 1, atSeconds: 42 },
+    },
+  ])('reports $name as stopped, where it stood, once', ({ end, stoppedAt }) => {
+    const runs: unknown[] = [];
+    const engine = engineFor(aSequence({ blocks }), { onRunEnd: (run) => runs.push(run) });
+    play(engine);
+    vi.advanceTimersByTime(42_000);
+    end(engine);
+    engine.dispose();
+    expect(runs).toEqual([
+      { startedAt: expect.any(Number), countedSeconds: 42, completed: false, stoppedAt },
+    ]);
+  });
+
+  it('counts rounds with undo once, when the timer counts rounds, and reports them', () => {
+    const runs: { rounds?: number }[] = [];
+    const counting = engineFor(aSequence({ blocks, options: someOptions({ countRounds: true }) }), {
+      onRunEnd: (run) => runs.push(run),
+    });
+    counting.onRoundUp(); // not before the run starts
+    play(counting);
+    counting.onRoundUp();
+    counting.onRoundUp();
+    counting.onRoundDown();
+    counting.onRoundDown(); // only the last press is taken back
+    expect([counting.rounds, counting.canUndoRound]).toEqual([1, false]);
+    counting.onRoundUp();
+    counting.onRoundUp();
+    vi.advanceTimersByTime(61_000);
+    const plain = engineFor(aSequence({ blocks }), { onRunEnd: (run) => runs.push(run) });
+    play(plain);
+    plain.onRoundUp();
+    vi.advanceTimersByTime(61_000);
+    expect(runs.map((run) => run.rounds)).toEqual([3, undefined]);
+  });
+});

@@ -20,6 +20,7 @@ import type { TimerState } from '../data/enums';
 import type { TimerBlock, TimerSequence } from '../models/models';
 import { nextPhaseName, phaseAnnouncement } from './play_rounds';
 import { getReadySecondsOf } from '../models/models';
+import type { RunEnd } from '../helpers/history_entry';
 import { AudioHelper, type Signal } from '../helpers/audio_helper';
 import { VibrationHelper } from '../helpers/vibration_helper';
 import { intervalMicros, readClock, type ClockReading } from '../platform/clock';
@@ -59,6 +60,8 @@ export interface PlayEngineDeps {
   speak: (text: string) => void;
   /** Runs after every command and every tick, for the screen to redraw. */
   onChange: () => void;
+  /** A run ended: it finished, was stopped, or the screen closed while it was going. */
+  onRunEnd?: (run: RunEnd) => void;
 }
 
 export const defaultEngineDeps: Omit<PlayEngineDeps, 'onChange'> = {
@@ -117,6 +120,11 @@ export class PlayEngine {
   finish: Finish | undefined;
   /** Whether a sound or a vibration has been started, which may still be going on. */
   hasFiredCues = false;
+  /** The run going on since Play was pressed from ready: its wall-clock start and time counted. */
+  private run: { startedAt: number; countedMicros: number } | undefined;
+  /** Rounds counted by the user in this run, and whether the last +1 may still be taken back. */
+  rounds = 0;
+  canUndoRound = false;
   private readonly deps: PlayEngineDeps;
 
   constructor(sequence: TimerSequence, deps: PlayEngineDeps) {
@@ -205,6 +213,9 @@ export class PlayEngine {
       this.finish = undefined;
       this.stopped = undefined;
       this.ranMicros = 0;
+      this.run = { startedAt: Math.floor(this.deps.now().wallMicros / 1000), countedMicros: 0 };
+      this.rounds = 0;
+      this.canUndoRound = false;
       const seconds = getReadySecondsOf(this.sequence.options);
       if (seconds > 0) {
         this.getReady = { lengthMicros: seconds * 1_000_000, elapsedMicros: 0 };
@@ -233,6 +244,7 @@ export class PlayEngine {
       const getReady = this.getReady && { ...this.getReady };
       this.stopped = { position: { ...this.position }, getReady, ranMicros: this.ranMicros };
     }
+    this.endRun(false);
     this.cancelTicker();
     this.rewind();
     this.deps.onChange();
@@ -280,6 +292,7 @@ export class PlayEngine {
     }
 
     this.ranMicros += toAdd;
+    if (this.run) this.run.countedMicros += Math.min(toAdd, timeLeftMicros(blocks, from));
     const step = stepPlayback(blocks, from, toAdd);
     this.position = step.position;
     const lastEnded = step.ended[step.ended.length - 1];
@@ -358,8 +371,30 @@ export class PlayEngine {
     }
   }
 
-  /** Cancels the ticker for good, as the screen closes. */
+  /** Whether the user counts rounds on this timer ("Round +1"). */
+  get countsRounds(): boolean {
+    return this.sequence.options?.countRounds === true;
+  }
+
+  /** One more round done, while a run goes on. */
+  onRoundUp(): void {
+    if (!this.run || !this.countsRounds) return;
+    this.rounds += 1;
+    this.canUndoRound = true;
+    this.deps.onChange();
+  }
+
+  /** Takes back the last +1, once. */
+  onRoundDown(): void {
+    if (!this.canUndoRound) return;
+    this.rounds -= 1;
+    this.canUndoRound = false;
+    this.deps.onChange();
+  }
+
+  /** Cancels the ticker for good, as the screen closes; a run still going ends as stopped. */
   dispose(): void {
+    this.endRun(false);
     this.disposed = true;
     this.cancelTicker();
   }
@@ -395,9 +430,35 @@ export class PlayEngine {
 
   private endSequence(): void {
     this.finish = { seconds: this.ranMicros / 1_000_000, blocks: this.sequence.blocks.length };
+    this.endRun(true);
     this.cancelTicker();
     this.rewind();
     this.deps.onChange();
+  }
+
+  /** Reports the run going on, if any, as it ends. */
+  private endRun(completed: boolean): void {
+    const run = this.run;
+    if (!run) return;
+    this.run = undefined;
+    this.canUndoRound = false;
+    const blocks = this.sequence.blocks;
+    const planned = timeLeftMicros(blocks, START);
+    const left = this.getReady ? planned : timeLeftMicros(blocks, this.position);
+    this.deps.onRunEnd?.({
+      startedAt: run.startedAt,
+      countedSeconds: Math.round(run.countedMicros / 1_000_000),
+      completed,
+      ...(completed
+        ? {}
+        : {
+            stoppedAt: {
+              blockIndex: this.position.blockIndex,
+              atSeconds: Math.round((planned - left) / 1_000_000),
+            },
+          }),
+      ...(this.countsRounds ? { rounds: this.rounds } : {}),
+    });
   }
 
   private rewind(): void {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import PlayScreen from './play_screen';
+import { HistoryStore } from '../providers/history_store';
+import type { HistoryEntry } from '../helpers/history_entry';
 import { NavigatorStack, useNavigation } from '../general/navigation';
 import { aBlock, aSequence, someOptions } from '../testing/factories';
 import type { TimerSequence } from '../models/models';
@@ -77,13 +79,25 @@ const pie = () => screen.queryByRole('progressbar', { name: 'Time pie' });
 // Every test leaves the count stopped: no ticker survives it.
 withFakeClock();
 
+/** The entries the screen wrote: the database stays out, its timers would outlive the tests. */
+let kept: unknown[];
+
 beforeEach(() => {
   audio.reset();
   homesMade = 0;
+  kept = [];
+  vi.spyOn(HistoryStore.prototype, 'add').mockImplementation((entry) => {
+    kept.push(entry);
+    return Promise.resolve();
+  });
+  vi.spyOn(HistoryStore.prototype, 'between').mockImplementation(() =>
+    Promise.resolve(kept as HistoryEntry[]),
+  );
   vibrate = installVibrate();
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   removeVibrate();
 });
 
@@ -440,5 +454,55 @@ describe('playing a repeat group', () => {
       'Round 2, Work',
       'Rest',
     ]);
+  });
+});
+
+describe('keeping runs in the history', () => {
+  it('counts rounds on screen and with Space, and a failed history write shows only a quiet line', async () => {
+    const failing = vi
+      .mocked(HistoryStore.prototype.add)
+      .mockRejectedValue(new DOMException('full', 'QuotaExceededError'));
+    openPlayScreen(
+      aSequence({
+        name: 'AMRAP',
+        blocks: [aBlock({ name: 'AMRAP', duration: 30 })],
+        options: someOptions({ countRounds: true }),
+      }),
+    );
+    expect(screen.queryByRole('button', { name: 'Round +1' })).toBeNull();
+    fireEvent.click(button('Play'));
+    fireEvent.click(screen.getByRole('button', { name: 'Round +1' }));
+    fireEvent.keyDown(document.body, { key: ' ' });
+    expect(screen.getByText('Rounds: 2')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Round −1' }));
+    expect(screen.getByText('Rounds: 1')).toBeTruthy();
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Round −1' }).disabled).toBe(true);
+    await advance(31_000);
+    expect(failing).toHaveBeenCalledWith(
+      expect.objectContaining({ rounds: 1, outcome: 'completed' }),
+    );
+    expect(screen.getByRole('status').textContent).toBe(
+      'This workout could not be added to the history',
+    );
+    expect(title()).toBe('Play (Ready)');
+  });
+
+  it('keeps a stopped run of 10 s or more, and not a shorter one', async () => {
+    openPlayScreen(workout());
+    for (const seconds of [9, 12]) {
+      fireEvent.click(button('Play'));
+      await advance(seconds * 1000);
+      fireEvent.click(button('Pause'));
+      fireEvent.click(button('Stop'));
+    }
+    await advance(0);
+    expect(kept).toEqual([
+      expect.objectContaining({ outcome: 'stopped', countedSeconds: 12, timerName: 'Workout' }),
+    ]);
+    expect(screen.queryByText(/workout this week/)).toBeNull(); // said after a completed run only
+    fireEvent.click(button('Play'));
+    await advance(135_000);
+    expect(await screen.findByText('2nd workout this week')).toBeTruthy();
+    expect(screen.queryByText('This workout could not be added to the history')).toBeNull();
   });
 });

@@ -24,6 +24,9 @@ import { faceOf } from '../models/models';
 import { WorkoutFace } from './workout_face';
 import { GetReadyFace, SkipButtons, UpNextLine, useLockScreenControls } from './play_coaching';
 import { screenIcons } from '../general/screen_icons';
+import type { RunEnd } from '../helpers/history_entry';
+import { RECORD_FAILED, useRunRecord } from './use_run_record';
+import { RoundCounter, RunSummary, runSummary } from './round_counter';
 import './play_screen.css';
 
 const STATE_WORDS: Readonly<Record<TimerState, string>> = {
@@ -41,7 +44,7 @@ export const FINISH_AWAKE_MS = 60_000;
  * The engine of this screen, a redraw after each of its changes that shows (most ticks
  * change nothing on screen), and the screen kept awake while it runs.
  */
-function usePlayEngine(sequence: TimerSequence): PlayEngine {
+function usePlayEngine(sequence: TimerSequence, onRunEnd: (run: RunEnd) => void): PlayEngine {
   const [, setRedraws] = useState(0);
   const [engine] = useState(() => {
     let shown = '';
@@ -53,6 +56,7 @@ function usePlayEngine(sequence: TimerSequence): PlayEngine {
         shown = now;
         setRedraws((count) => count + 1);
       },
+      onRunEnd,
     });
     shown = shownOf(created);
     return created;
@@ -168,7 +172,8 @@ function getCurrentTimeText(engine: PlayEngine) {
 
 export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
   const navigation = useNavigation();
-  const engine = usePlayEngine(sequence);
+  const record = useRunRecord(sequence);
+  const engine = usePlayEngine(sequence, record.onRunEnd);
   // A press replaces the buttons: the focus goes on to the one that continues (Pause after
   // Play, Resume after Pause, Play after Stop).
   const [buttonRef, focusButtons] = useFocusRequest<HTMLDivElement>('[data-focus-target]');
@@ -195,7 +200,14 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
       <>
         <AppBar title={`Play (${STATE_WORDS[engine.timerState]})`} onBack={onBack} />
         <main class="screen-body workout-screen">
-          <WorkoutFace engine={engine} onPlay={onPlayPressed} onDone={onBack} />
+          <WorkoutFace
+            engine={engine}
+            onPlay={onPlayPressed}
+            onDone={onBack}
+            weekLine={runSummary(engine, record.weekCount)}
+          />
+          <RoundCounter engine={engine} />
+          {recordFailedLine(record.failed)}
         </main>
       </>
     );
@@ -211,9 +223,20 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
           {getStateArea(engine, pressed(onPlayPressed), pressed)}
           <SkipButtons engine={engine} />
         </div>
+        <RoundCounter engine={engine} />
+        <RunSummary engine={engine} weekCount={record.weekCount} />
+        {recordFailedLine(record.failed)}
       </main>
     </>
   );
+}
+
+function recordFailedLine(failed: boolean) {
+  return failed ? (
+    <p class={`play-record-failed ${textThemeBodyMedium()}`} role="status">
+      {RECORD_FAILED}
+    </p>
+  ) : null;
 }
 
 function getStateArea(

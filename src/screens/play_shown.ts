@@ -44,5 +44,7 @@ export function shownOf(engine: PlayEngine): string {
     workout ? percent(workoutDoneShare(engine)) : '',
     engine.finish ? engine.finish.seconds : '',
     engine.canUndoStop,
+    engine.rounds,
+    engine.canUndoRound,
   ].join('|');
 }

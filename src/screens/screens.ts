@@ -12,10 +12,18 @@ export const editScreen = lazyScreen(() => import('./edit_sequence'));
 export const creditsScreen = lazyScreen(() => import('./credits'));
 export const templatesScreen = lazyScreen(() => import('./templates_screen'));
 export const sharedTimerScreen = lazyScreen(() => import('./shared_timer'));
+export const historyScreen = lazyScreen(() => import('./history_screen'));
 
 /** Fetches the other screens' chunks, so that opening one does not wait on the network. */
 export function prefetchScreens(): void {
-  for (const screen of [playScreen, editScreen, creditsScreen, templatesScreen, sharedTimerScreen])
+  for (const screen of [
+    playScreen,
+    editScreen,
+    creditsScreen,
+    templatesScreen,
+    sharedTimerScreen,
+    historyScreen,
+  ])
     screen.prefetch().catch(() => undefined);
 }
 

@@ -6,6 +6,9 @@ import type { TimerSequence } from '../models/models';
 import { createTimerSequence } from '../models/models';
 import { toTimeString, totalSeconds } from '../helpers/extensions';
 import {
+  AMRAP,
+  amrapBlocks,
+  amrapOptions,
   expandTemplate,
   templateSequenceParts,
   wholeNumber,
@@ -31,7 +34,7 @@ export interface TemplatesScreenProps {
 
 export default function TemplatesScreen({ names, onCreate }: TemplatesScreenProps) {
   const navigation = useNavigation();
-  const [chosen, setChosen] = useState<Template | undefined>(undefined);
+  const [chosen, setChosen] = useState<Template | typeof AMRAP | undefined>(undefined);
   return (
     <>
       <AppBar title="New from template" onBack={navigation.pop} />
@@ -48,8 +51,30 @@ export default function TemplatesScreen({ names, onCreate }: TemplatesScreenProp
               {template.name}
             </button>
           ))}
+          <button
+            type="button"
+            class="templates-choice"
+            aria-pressed={chosen === AMRAP}
+            onClick={() => setChosen(AMRAP)}
+          >
+            {AMRAP.name}
+          </button>
         </div>
-        {chosen ? (
+        {chosen !== undefined && !('values' in chosen) ? (
+          <AmrapForm
+            onCreate={(timeCap) =>
+              onCreate(
+                createTimerSequence(
+                  randomUuid(),
+                  templateSequenceName(AMRAP.name, names),
+                  1,
+                  amrapBlocks(timeCap),
+                  amrapOptions(),
+                ),
+              )
+            }
+          />
+        ) : chosen ? (
           <TemplateForm
             key={chosen.name}
             template={chosen}
@@ -121,6 +146,32 @@ function TemplateForm({
             : 'Total time: –'}
         </span>
         <button type="submit" class="templates-create" disabled={!valid}>
+          Create
+        </button>
+      </div>
+    </form>
+  );
+}
+
+function AmrapForm({ onCreate }: { onCreate: (timeCap: number) => void }) {
+  const [timeCap, setTimeCap] = useState<number>(AMRAP.timeCap);
+  const error = timeCap > 0 ? undefined : 'The time cap must be longer than 0 seconds';
+  return (
+    <form
+      class="templates-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (!error) onCreate(timeCap);
+      }}
+    >
+      <div class="templates-fields">
+        <DurationField label="Time cap" value={timeCap} error={error} onChange={setTimeCap} />
+      </div>
+      <div class="templates-footer">
+        <span class={`templates-total ${textThemeBodyMedium()}`} role="status">
+          Count your rounds with “Round +1” while it runs.
+        </span>
+        <button type="submit" class="templates-create" disabled={error !== undefined}>
           Create
         </button>
       </div>

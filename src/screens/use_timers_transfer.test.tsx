@@ -49,6 +49,8 @@ describe('the home menu', () => {
       ok: true,
       entries: [{ sequence: a }, { sequence: b }],
       unreadable: 0,
+      history: [],
+      historyUnreadable: 0,
     });
     expect((await screen.findByRole('status')).textContent).toBe(`2 timers saved in ${name}`);
   });

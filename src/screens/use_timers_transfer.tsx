@@ -10,6 +10,7 @@ import { MAX_FILE_BYTES, TOO_LARGE } from '../helpers/file_limits';
 
 // Loaded on first use: most starts neither export nor import.
 const fileFormat = () => import('../helpers/timers_file');
+const history = async () => (await import('../providers/history_store')).historyStore();
 
 export interface TimersTransfer {
   exportTimers: () => Promise<void>;
@@ -51,8 +52,11 @@ export function useTimersTransfer(
         import('../platform/file_save'),
       ]);
       const name = exportFileName(now);
-      const records = await store.storedRecords();
-      saveTextFile(name, exportFileText(records, now), 'application/json');
+      const [records, entries] = await Promise.all([
+        store.storedRecords(),
+        history().then((kept) => kept.all()),
+      ]);
+      saveTextFile(name, exportFileText(records, now, entries), 'application/json');
       const count = records.readable.length;
       const unreadable = records.unreadable.length;
       showSnack(
@@ -102,7 +106,14 @@ export function useTimersTransfer(
     try {
       const { added, alreadyHere, kept } = await store.importRecords(read.entries, onProgress);
       await reload();
-      return format.importSummary(added, alreadyHere, read.unreadable, kept);
+      const timersLine = format.importSummary(added, alreadyHere, read.unreadable, kept);
+      if (read.history.length === 0 && read.historyUnreadable === 0) return timersLine;
+      try {
+        const merged = await (await history()).importEntries(read.history);
+        return timersLine + format.historySummary(merged.added, read.historyUnreadable);
+      } catch {
+        return `${timersLine}; the history could not be imported`;
+      }
     } catch (error) {
       return `Nothing was imported: ${describeStoreError(error)}`;
     }

@@ -134,9 +134,11 @@ export interface WorkoutFaceProps {
   onPlay: () => void;
   /** Leaves for home. */
   onDone: () => void;
+  /** Shown on the finish face once the run is in the history: "3rd workout this week". */
+  weekLine?: string | undefined;
 }
 
-export function WorkoutFace({ engine, onPlay, onDone }: WorkoutFaceProps) {
+export function WorkoutFace({ engine, onPlay, onDone, weekLine }: WorkoutFaceProps) {
   const finish = engine.timerState === 'ready' ? engine.finish : undefined;
   const [stopKey, setStopKey] = useState(0);
   const [stopShown, setStopShown] = useState(false);
@@ -170,6 +172,8 @@ export function WorkoutFace({ engine, onPlay, onDone }: WorkoutFaceProps) {
           sequence={engine.sequence}
           seconds={finish.seconds}
           blocks={finish.blocks}
+          rounds={engine.countsRounds ? engine.rounds : undefined}
+          weekLine={weekLine}
           onAgain={() => {
             focusNext('.workout-face-button');
             onPlay();
@@ -293,11 +297,15 @@ interface FinishFaceProps {
   sequence: TimerSequence;
   seconds: number;
   blocks: number;
+  /** The rounds the user counted, where the timer counts them. */
+  rounds: number | undefined;
+  weekLine: string | undefined;
   onAgain: () => void;
   onDone: () => void;
 }
 
-function FinishFace({ sequence, seconds, blocks, onAgain, onDone }: FinishFaceProps) {
+function FinishFace(props: FinishFaceProps) {
+  const { sequence, seconds, blocks, rounds, weekLine, onAgain, onDone } = props;
   const headingRef = useRef<HTMLHeadingElement>(null);
   // The face the user comes back to starts at its heading.
   useLayoutEffect(() => headingRef.current?.focus(), []);
@@ -312,11 +320,23 @@ function FinishFace({ sequence, seconds, blocks, onAgain, onDone }: FinishFacePr
           <dt>Time</dt>
           <dd>{shortTime(Math.round(seconds))}</dd>
         </div>
-        <div>
-          <dt>Blocks</dt>
-          <dd>{blocks}</dd>
-        </div>
+        {rounds === undefined ? (
+          <div>
+            <dt>Blocks</dt>
+            <dd>{blocks}</dd>
+          </div>
+        ) : (
+          <div>
+            <dt>Rounds</dt>
+            <dd>{rounds}</dd>
+          </div>
+        )}
       </dl>
+      {weekLine ? (
+        <p class="workout-line" role="status">
+          {weekLine}
+        </p>
+      ) : null}
       <div class="workout-paused-buttons">
         <button type="button" class="workout-big-button" onClick={onAgain}>
           Again

@@ -3,12 +3,14 @@ import { afterAll, afterEach, expect } from 'vitest';
 import { cleanup } from '@testing-library/preact';
 import { resetHomeMessageForTesting } from '../screens/home_message';
 import { resetStoreForTesting } from '../providers/timers_list_provider';
+import { resetHistoryForTesting } from '../providers/history_store';
 
 afterEach(() => {
   cleanup();
   resetHomeMessageForTesting();
   // Closes the store's channel to other tabs too, which would keep the test run alive.
   resetStoreForTesting();
+  resetHistoryForTesting();
   // Each test starts as a fresh page would: no screen pushed in the history. (A test file
   // may run in the plain Node environment, without a page.)
   if (typeof history !== 'undefined') history.replaceState(null, '');

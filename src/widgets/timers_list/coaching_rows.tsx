@@ -42,6 +42,15 @@ export function CoachingRows({ options, update }: CoachingRowsProps) {
         />
       </div>
       <div class="sequence-options-row">
+        <span class="sequence-options-label">Count rounds</span>
+        <span class="enum-dropdown-gap" />
+        <Switch
+          label="Count rounds"
+          checked={options.countRounds === true}
+          onChange={(on) => update(() => setOption(options, 'countRounds', on))}
+        />
+      </div>
+      <div class="sequence-options-row">
         <span class="sequence-options-label-column">
           <span class="sequence-options-label">Announce</span>
           {speaks ? null : (

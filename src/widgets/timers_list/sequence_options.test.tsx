@@ -138,16 +138,21 @@ describe('SequenceOptions', () => {
     afterEach(() => removeSpeech());
     const announce = () => screen.getByRole('switch', { name: 'Announce' });
 
-    it('turns the beeps and announcements on and off, each change once', () => {
+    it('turns the beeps, announcements and round counting on and off, each change once', () => {
       installSpeech();
       const { sequence, onChange } = renderPanel();
       toggle();
       fireEvent.click(screen.getByRole('switch', { name: 'Countdown beeps' }));
       fireEvent.click(announce());
-      expect(sequence.options).toMatchObject({ countdownBeeps: true, announce: true });
+      fireEvent.click(screen.getByRole('switch', { name: 'Count rounds' }));
+      expect(sequence.options).toMatchObject({
+        countdownBeeps: true,
+        announce: true,
+        countRounds: true,
+      });
       fireEvent.click(announce());
       expect(sequence.options?.announce).toBe(false);
-      expect(onChange).toHaveBeenCalledTimes(3);
+      expect(onChange).toHaveBeenCalledTimes(4);
       expect(screen.queryByText('Not available on this device')).toBeNull();
     });
 
