@@ -210,6 +210,24 @@ export function putSequence(db: Database, sequence: TimerSequence): Promise<void
   });
 }
 
+/** The record stored under `id` as the database holds it, without the order key. */
+export async function readStoredRecord(db: Database, id: string): Promise<unknown> {
+  return withoutOrder(await db.get(SEQUENCE_STORE, id));
+}
+
+/**
+ * Stores `record` verbatim under its id (whatever its content, readable or not), in the
+ * place the id held, or last.
+ */
+export function putRecord(db: Database, record: Record<string, unknown>): Promise<void> {
+  return write(db, async (tx) => {
+    const existing: unknown = await tx.store.get(record.id as IDBValidKey);
+    const kept = orderOf(existing);
+    const order = kept === Number.MAX_SAFE_INTEGER ? await nextOrder(tx) : kept;
+    await tx.store.put({ ...(withoutOrder(record) as object), _order: order });
+  });
+}
+
 /** Deletes the record of `id`; resolves to the order key it held, if it held one. */
 export async function deleteSequence(db: Database, id: string): Promise<number | undefined> {
   let order: number | undefined;

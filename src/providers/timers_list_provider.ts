@@ -22,7 +22,9 @@ import {
   deleteSequence,
   importEntries,
   insertSequenceAfter,
+  putRecord,
   putSequence,
+  readStoredRecord,
   readInOrder,
   readSequence,
   restoreSequence,
@@ -177,6 +179,29 @@ export class TimerSequencesProvider {
   async restoreTimerSequence(sequence: TimerSequence, order: number | undefined): Promise<void> {
     await connection.run((db) => restoreSequence(db, sequence, order));
     changed([sequence.id]);
+  }
+
+  /**
+   * The record stored under `id` as the database holds it, without the order key, or
+   * undefined when there is none.
+   */
+  storedRecord(id: string): Promise<unknown> {
+    return connection.run((db) => readStoredRecord(db, id));
+  }
+
+  /**
+   * Stores a record verbatim under its id, readable by this version or not, in the place
+   * that id held, or last: a record that came from elsewhere, as it came.
+   */
+  async putStoredRecord(record: Record<string, unknown> & { id: string }): Promise<void> {
+    await connection.run((db) => putRecord(db, record));
+    changed([record.id]);
+  }
+
+  /** Deletes the record stored under `id`, if there is one. */
+  async deleteStoredRecord(id: string): Promise<void> {
+    await connection.run((db) => deleteSequence(db, id));
+    changed([id]);
   }
 
   /**
