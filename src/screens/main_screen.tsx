@@ -8,7 +8,15 @@ import { MenuButton } from '../general/menu';
 import { SnackBar } from '../general/snack_bar';
 import { useNavigation } from '../general/navigation';
 import { SequencesList } from '../widgets/sequences_list/sequences_list';
-import { creditsScreen, editScreen, playScreen, templatesScreen, useListShown } from './screens';
+import {
+  creditsScreen,
+  editScreen,
+  playScreen,
+  syncScreen,
+  templatesScreen,
+  useListShown,
+} from './screens';
+import { onSyncNotice } from '../providers/sync_notices';
 import { useSequenceList } from './use_sequence_list';
 import { useDeleteWithUndo } from './use_delete_with_undo';
 import { useDuplicateSequence } from './use_duplicate_sequence';
@@ -34,6 +42,7 @@ export function MainScreen() {
   const duplicate = useDuplicateSequence(store, reload, showSnack);
   const transfer = useTimersTransfer(store, reload, showSnack);
   useSharedLink(navigation, showSnack);
+  useEffect(() => onSyncNotice(showSnack), [showSnack]);
   useListShown(list.status);
   // The next start's first paint: this screen as drawn from the rows just kept, taken when
   // the page is idle, so that it never holds up a tap or a key.
@@ -83,6 +92,7 @@ export function MainScreen() {
               items={[
                 { label: 'Export timers', onSelect: () => void transfer.exportTimers() },
                 { label: 'Import timers', onSelect: transfer.chooseImport },
+                { label: 'Sync', onSelect: () => navigation.push(<syncScreen.Component />) },
               ]}
             />
             <IconButton

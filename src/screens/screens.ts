@@ -12,6 +12,8 @@ export const editScreen = lazyScreen(() => import('./edit_sequence'));
 export const creditsScreen = lazyScreen(() => import('./credits'));
 export const templatesScreen = lazyScreen(() => import('./templates_screen'));
 export const sharedTimerScreen = lazyScreen(() => import('./shared_timer'));
+// Not fetched ahead: sync code loads only once the user opens its screen.
+export const syncScreen = lazyScreen(() => import('./sync_screen'));
 
 /** Fetches the other screens' chunks, so that opening one does not wait on the network. */
 export function prefetchScreens(): void {

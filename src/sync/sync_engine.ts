@@ -1,0 +1,174 @@
+// Sync with the user's CouchDB: a local PouchDB mirror of the store (mirror.ts) in live
+// two-way replication with the user's database. It retries with a back-off capped at a
+// few seconds, and starts again at once when the browser comes back online. The password
+// is held here, in memory, while sync runs, and sent on each request in the
+// Authorization header (never in an address); stopping forgets it.
+import PouchDB from 'pouchdb-core';
+import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
+import httpAdapter from 'pouchdb-adapter-http';
+import replication from 'pouchdb-replication';
+import { TimerSequencesProvider, onStoreChange } from '../providers/timers_list_provider';
+import { tellSyncNotice } from '../providers/sync_notices';
+import { onOnline } from '../platform/connectivity';
+import { Mirror } from './mirror';
+import { conflictsText } from './mirror_mapping';
+import type { PouchDatabase, PouchError, Replicating, SyncRun } from './pouch_types';
+import {
+  databaseAddress,
+  keepSyncSettings,
+  readSyncSettings,
+  type SyncSettings,
+} from './sync_settings';
+
+PouchDB.plugin(indexedDbAdapter).plugin(httpAdapter).plugin(replication);
+
+const MIRROR_NAME = 'velmo-sync-mirror';
+/** Revisions the mirror keeps of each document; older ones are compacted away. */
+const REVS_LIMIT = 20;
+const FIRST_RETRY_MS = 500;
+const MAX_RETRY_MS = 4000;
+
+export type SyncStatus =
+  | { state: 'off' }
+  | { state: 'starting' }
+  | { state: 'syncing' }
+  | { state: 'synced'; at: number }
+  | { state: 'offline' }
+  | { state: 'signInFailed' }
+  | { state: 'refused'; reason: string }
+  | { state: 'problem'; message: string };
+
+/** The wait before the next try after `delay` ms: doubled, at most a few seconds. */
+export function nextRetryDelay(delay: number): number {
+  return delay <= 0 ? FIRST_RETRY_MS : Math.min(delay * 2, MAX_RETRY_MS);
+}
+
+/** What a failed request means for the user. */
+export function statusOfError(error: PouchError | undefined): SyncStatus {
+  const status = error?.status;
+  if (status === 401) return { state: 'signInFailed' };
+  if (status === undefined || status === 0 || status >= 500) return { state: 'offline' };
+  return { state: 'refused', reason: error?.reason ?? error?.message ?? `error ${status}` };
+}
+
+interface Running {
+  local: PouchDatabase & Replicating;
+  remote: PouchDatabase & Replicating;
+  mirror: Mirror;
+  run: SyncRun | undefined;
+  stopListening: () => void;
+}
+
+let status: SyncStatus = { state: 'off' };
+let running: Running | undefined;
+const listeners = new Set<(status: SyncStatus) => void>();
+
+function setStatus(next: SyncStatus): void {
+  status = next;
+  for (const listener of [...listeners]) listener(next);
+}
+
+export function syncStatus(): SyncStatus {
+  return status;
+}
+
+/** Tells `listener` each new status of sync. */
+export function onSyncStatus(listener: (status: SyncStatus) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function replicate(sync: Running): void {
+  sync.run?.cancel();
+  const run = sync.local.sync(sync.remote, {
+    live: true,
+    retry: true,
+    back_off_function: nextRetryDelay,
+  });
+  sync.run = run;
+  const current = () => running === sync && sync.run === run;
+  run.on('active', () => current() && setStatus({ state: 'syncing' }));
+  run.on('paused', (error) => {
+    if (!current()) return;
+    setStatus(error ? statusOfError(error) : { state: 'synced', at: Date.now() });
+  });
+  run.on('denied', (error) => current() && setStatus(statusOfError(error)));
+  run.on('error', (error) => current() && setStatus(statusOfError(error)));
+}
+
+/**
+ * Starts sync with the database `settings` name. The server is asked first whether the
+ * user and password are right: when they are not, nothing is stored.
+ */
+export async function startSync(settings: SyncSettings, password: string): Promise<void> {
+  await stopSync(false);
+  const address = databaseAddress(settings, location.protocol);
+  if ('problem' in address) return setStatus({ state: 'problem', message: address.problem });
+  setStatus({ state: 'starting' });
+  const remote = new PouchDB(address.url, {
+    adapter: 'http',
+    skip_setup: true,
+    auth: { username: settings.user.trim(), password },
+  });
+  try {
+    await remote.info();
+  } catch (error) {
+    const told = statusOfError(error as PouchError);
+    // Unreachable now: sync starts all the same, and the changes wait.
+    if (told.state !== 'offline') {
+      await remote.close();
+      return setStatus(told);
+    }
+  }
+  const local = new PouchDB(MIRROR_NAME, {
+    adapter: 'indexeddb',
+    revs_limit: REVS_LIMIT,
+    auto_compaction: true,
+  });
+  const mirror = new Mirror(
+    local,
+    new TimerSequencesProvider(),
+    (count) => tellSyncNotice(conflictsText(count)),
+    (error) => console.warn('Sync: a change was not mirrored', error),
+  );
+  const sync: Running = { local, remote, mirror, run: undefined, stopListening: () => undefined };
+  running = sync;
+  keepSyncSettings({ ...settings, on: true });
+  const stopChanges = onStoreChange((change) => void mirror.storeChanged(change.ids));
+  const stopOnline = onOnline(() => running === sync && replicate(sync));
+  sync.stopListening = () => {
+    stopChanges();
+    stopOnline();
+  };
+  try {
+    await mirror.start();
+  } catch (error) {
+    await stopSync();
+    return setStatus({ state: 'problem', message: `Sync could not start: ${String(error)}` });
+  }
+  if (running === sync) replicate(sync);
+}
+
+/** Stops sync and forgets the password; `forget` also clears the flag that it was on. */
+export async function stopSync(forget = true): Promise<void> {
+  const sync = running;
+  running = undefined;
+  if (sync) {
+    sync.run?.cancel();
+    sync.stopListening();
+    sync.mirror.stop();
+    await sync.mirror.settled().catch(() => undefined);
+    await sync.local.close().catch(() => undefined);
+    await sync.remote.close().catch(() => undefined);
+  }
+  if (forget && sync) {
+    const kept = readSyncSettings();
+    if (kept) keepSyncSettings({ ...kept, on: false });
+  }
+  setStatus({ state: 'off' });
+}
+
+/** Whether sync runs (in step, syncing, or waiting for the network). */
+export function syncRunning(): boolean {
+  return running !== undefined;
+}
