@@ -51,6 +51,29 @@ export function statusOfError(error: PouchError | undefined): SyncStatus {
   return { state: 'refused', reason: error?.reason ?? error?.message ?? `error ${status}` };
 }
 
+/**
+ * Asks the database whether the user and password are right: 'synced' when it answers,
+ * 'offline' when it cannot be reached.
+ */
+async function askDatabase(url: string, user: string, password: string): Promise<SyncStatus> {
+  const token = btoa(String.fromCharCode(...new TextEncoder().encode(`${user}:${password}`)));
+  let response: Response;
+  try {
+    response = await fetch(`${url}/`, {
+      headers: { Authorization: `Basic ${token}`, Accept: 'application/json' },
+      credentials: 'include',
+    });
+  } catch {
+    return { state: 'offline' };
+  }
+  if (response.ok) return { state: 'synced', at: Date.now() };
+  const body = (await response.json().catch(() => ({}))) as { reason?: unknown };
+  return statusOfError({
+    status: response.status,
+    reason: typeof body.reason === 'string' ? body.reason : response.statusText,
+  });
+}
+
 interface Running {
   local: PouchDatabase & Replicating;
   remote: PouchDatabase & Replicating;
@@ -110,15 +133,11 @@ export async function startSync(settings: SyncSettings, password: string): Promi
     skip_setup: true,
     auth: { username: settings.user.trim(), password },
   });
-  try {
-    await remote.info();
-  } catch (error) {
-    const told = statusOfError(error as PouchError);
-    // Unreachable now: sync starts all the same, and the changes wait.
-    if (told.state !== 'offline') {
-      await remote.close();
-      return setStatus(told);
-    }
+  const answer = await askDatabase(address.url, settings.user.trim(), password);
+  // Unreachable now: sync starts all the same, and the changes wait.
+  if (answer.state !== 'offline' && answer.state !== 'synced') {
+    await remote.close();
+    return setStatus(answer);
   }
   const local = new PouchDB(MIRROR_NAME, {
     adapter: 'indexeddb',
