@@ -155,6 +155,15 @@ test('a timer changed on both devices offline is kept in both versions on both',
   await other.context.setOffline(true);
   await rename(page, 'Tabata', 'Tabata A');
   await rename(other.page, 'Tabata', 'Tabata B');
+  for (const on of [page, other.page])
+    await on.evaluate(() => {
+      const lines: string[] = [];
+      (window as unknown as { __lines: string[] }).__lines = lines;
+      new MutationObserver(() => {
+        for (const status of document.querySelectorAll('[role="status"]'))
+          lines.push(status.textContent ?? '');
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
   await page.context().setOffline(false);
   await other.context.setOffline(false);
 
@@ -169,11 +178,12 @@ test('a timer changed on both devices offline is kept in both versions on both',
   const names = (await listedNames(page)).sort();
   expect(both.map((pair) => JSON.stringify(pair.sort()))).toContain(JSON.stringify(names));
   await expectNames(other.page, names);
-  await expect(
-    page
-      .getByText('1 timer was changed on two devices: both kept')
-      .or(other.page.getByText('1 timer was changed on two devices: both kept')),
-  ).toBeVisible();
+  // Told on the device that kept the copy (on both, when both saw the conflict at once).
+  const told = async (on: Page) =>
+    (await on.evaluate(() => (window as unknown as { __lines: string[] }).__lines)).includes(
+      '1 timer was changed on two devices: both kept',
+    );
+  await expect.poll(async () => (await told(page)) || (await told(other.page))).toBe(true);
   await other.context.close();
 });
 

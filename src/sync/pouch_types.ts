@@ -31,15 +31,17 @@ export interface PouchDatabase {
   close(): Promise<void>;
 }
 
-/** A running two-way replication, as `sync` returns it. */
+/** A running one-way replication, as `replicate.to` and `replicate.from` return it. */
 export interface SyncRun {
   on(event: 'paused', listener: (error?: PouchError) => void): this;
   on(event: 'active' | 'change', listener: () => void): this;
-  on(event: 'denied' | 'error', listener: (error: PouchError) => void): this;
+  on(event: 'denied' | 'error' | 'requestError', listener: (error: PouchError) => void): this;
   cancel(): void;
 }
 
 export interface Replicating {
-  sync(remote: PouchDatabase, options: Record<string, unknown>): SyncRun;
-  replicate: { to(db: PouchDatabase): Promise<unknown>; from(db: PouchDatabase): Promise<unknown> };
+  replicate: {
+    to(db: PouchDatabase, options?: Record<string, unknown>): SyncRun & Promise<unknown>;
+    from(db: PouchDatabase, options?: Record<string, unknown>): SyncRun & Promise<unknown>;
+  };
 }

@@ -78,7 +78,7 @@ interface Running {
   local: PouchDatabase & Replicating;
   remote: PouchDatabase & Replicating;
   mirror: Mirror;
-  run: SyncRun | undefined;
+  runs: SyncRun[];
   stopListening: () => void;
 }
 
@@ -101,22 +101,55 @@ export function onSyncStatus(listener: (status: SyncStatus) => void): () => void
   return () => listeners.delete(listener);
 }
 
+/** The status of sync from what each direction of replication last told. */
+export function combinedStatus(
+  directions: readonly { error?: PouchError; active: boolean }[],
+  now: number,
+): SyncStatus {
+  const failed = directions.find((direction) => direction.error);
+  if (failed) return statusOfError(failed.error);
+  return directions.some((direction) => direction.active)
+    ? { state: 'syncing' }
+    : { state: 'synced', at: now };
+}
+
 function replicate(sync: Running): void {
-  sync.run?.cancel();
-  const run = sync.local.sync(sync.remote, {
-    live: true,
-    retry: true,
-    back_off_function: nextRetryDelay,
+  for (const run of sync.runs) run.cancel();
+  const options = { live: true, retry: true, back_off_function: nextRetryDelay };
+  const runs = [
+    sync.local.replicate.to(sync.remote, options),
+    sync.local.replicate.from(sync.remote, options),
+  ];
+  sync.runs = runs;
+  const directions = runs.map(() => ({ active: true, error: undefined as PouchError | undefined }));
+  const tell = () => {
+    if (running === sync && sync.runs === runs) setStatus(combinedStatus(directions, Date.now()));
+  };
+  runs.forEach((run, i) => {
+    const direction = directions[i] ?? { active: false, error: undefined };
+    run.on('active', () => {
+      direction.active = true;
+      direction.error = undefined;
+      tell();
+    });
+    run.on('paused', (error) => {
+      direction.active = false;
+      direction.error = error;
+      tell();
+    });
+    run.on('requestError', (error: PouchError) => {
+      direction.error = error;
+      tell();
+    });
+    run.on('denied', (error: PouchError) => {
+      direction.error = { ...error, status: error.status ?? 403 };
+      tell();
+    });
+    run.on('error', (error: PouchError) => {
+      direction.error = error;
+      tell();
+    });
   });
-  sync.run = run;
-  const current = () => running === sync && sync.run === run;
-  run.on('active', () => current() && setStatus({ state: 'syncing' }));
-  run.on('paused', (error) => {
-    if (!current()) return;
-    setStatus(error ? statusOfError(error) : { state: 'synced', at: Date.now() });
-  });
-  run.on('denied', (error) => current() && setStatus(statusOfError(error)));
-  run.on('error', (error) => current() && setStatus(statusOfError(error)));
 }
 
 /**
@@ -150,7 +183,7 @@ export async function startSync(settings: SyncSettings, password: string): Promi
     (count) => tellSyncNotice(conflictsText(count)),
     (error) => console.warn('Sync: a change was not mirrored', error),
   );
-  const sync: Running = { local, remote, mirror, run: undefined, stopListening: () => undefined };
+  const sync: Running = { local, remote, mirror, runs: [], stopListening: () => undefined };
   running = sync;
   keepSyncSettings({ ...settings, on: true });
   const stopChanges = onStoreChange((change) => void mirror.storeChanged(change.ids));
@@ -173,7 +206,7 @@ export async function stopSync(forget = true): Promise<void> {
   const sync = running;
   running = undefined;
   if (sync) {
-    sync.run?.cancel();
+    for (const run of sync.runs) run.cancel();
     sync.stopListening();
     sync.mirror.stop();
     await sync.mirror.settled().catch(() => undefined);
