@@ -68,7 +68,7 @@ async function openDevice(page: Page, names: string[]): Promise<void> {
     names.map((name, i) => storedSequence({ id: `${name}-${i}`, name })),
   );
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Add' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
 }
 
 const status = (page: Page): Locator =>
@@ -89,11 +89,11 @@ async function startSync(page: Page, password = PASSWORD): Promise<void> {
   await page.getByRole('button', { name: 'Start sync' }).click();
 }
 
-async function syncAndGoHome(page: Page): Promise<void> {
+async function syncAndGoHome(page: Page, timeout = 10_000): Promise<void> {
   await startSync(page);
-  await expect(status(page)).toHaveText(/^Synced/, { timeout: 10_000 });
+  await expect(status(page)).toHaveText(/^Synced/, { timeout });
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: 'Add' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
 }
 
 async function expectNames(page: Page, names: string[]): Promise<void> {
