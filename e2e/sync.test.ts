@@ -2,7 +2,14 @@
 // runs in a process of its own, started on a free port and stopped by its process id.
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, listedNames, storeSequences, storedSequence, test } from './support';
+import {
+  expect,
+  listedNames,
+  storeSequences,
+  storedRecords,
+  storedSequence,
+  test,
+} from './support';
 
 const USER = 'velmo';
 const PASSWORD = 'open sesame';
@@ -218,5 +225,22 @@ test('the server going away mid-sync loses nothing, and sync resumes', async ({
   couch = await startCouch(couch.port);
   await expect(status(page)).toHaveText(/^Synced/, { timeout: 15_000 });
   await expectNames(other.page, ['Phone', 'While away']);
+  await other.context.close();
+});
+
+test('1,000 timers reach a fresh device', async ({ page, browser }) => {
+  test.setTimeout(150_000);
+  const names = Array.from({ length: 1000 }, (_, i) => `Timer ${i + 1}`);
+  await openDevice(page, names);
+  await syncAndGoHome(page, 60_000);
+  const other = await device(browser, ['Phone']);
+  const started = Date.now();
+  await startSync(other.page);
+  await expect
+    .poll(async () => (await storedRecords(other.page)).length, { timeout: 60_000 })
+    .toBe(1001);
+  console.log(`1,000 timers reached a fresh device in ${Date.now() - started} ms`);
+  const stored = (await storedRecords(other.page)).map((record) => record.name);
+  expect(new Set(stored)).toEqual(new Set([...names, 'Phone']));
   await other.context.close();
 });

@@ -216,15 +216,23 @@ export async function readStoredRecord(db: Database, id: string): Promise<unknow
 }
 
 /**
- * Stores `record` verbatim under its id (whatever its content, readable or not), in the
- * place the id held, or last.
+ * Stores `records` verbatim under their ids (whatever their content, readable or not), each
+ * in the place its id held, or last, and deletes the records of `deleted`, in one write.
  */
-export function putRecord(db: Database, record: Record<string, unknown>): Promise<void> {
+export function putAndDeleteRecords(
+  db: Database,
+  records: readonly Record<string, unknown>[],
+  deleted: readonly string[],
+): Promise<void> {
   return write(db, async (tx) => {
-    const existing: unknown = await tx.store.get(record.id as IDBValidKey);
-    const kept = orderOf(existing);
-    const order = kept === Number.MAX_SAFE_INTEGER ? await nextOrder(tx) : kept;
-    await tx.store.put({ ...(withoutOrder(record) as object), _order: order });
+    for (const id of deleted) await tx.store.delete(id);
+    let next: number | undefined;
+    for (const record of records) {
+      const kept = orderOf(await tx.store.get(record.id as IDBValidKey));
+      next ??= await nextOrder(tx);
+      const order = kept === Number.MAX_SAFE_INTEGER ? next++ : kept;
+      await tx.store.put({ ...(withoutOrder(record) as object), _order: order });
+    }
   });
 }
 

@@ -22,7 +22,7 @@ import {
   deleteSequence,
   importEntries,
   insertSequenceAfter,
-  putRecord,
+  putAndDeleteRecords,
   putSequence,
   readStoredRecord,
   readInOrder,
@@ -190,18 +190,17 @@ export class TimerSequencesProvider {
   }
 
   /**
-   * Stores a record verbatim under its id, readable by this version or not, in the place
-   * that id held, or last: a record that came from elsewhere, as it came.
+   * Stores records verbatim under their ids, readable by this version or not, each in the
+   * place its id held, or last, and deletes the records of `deleted`, in one write: records
+   * that came from elsewhere, as they came.
    */
-  async putStoredRecord(record: Record<string, unknown> & { id: string }): Promise<void> {
-    await connection.run((db) => putRecord(db, record));
-    changed([record.id]);
-  }
-
-  /** Deletes the record stored under `id`, if there is one. */
-  async deleteStoredRecord(id: string): Promise<void> {
-    await connection.run((db) => deleteSequence(db, id));
-    changed([id]);
+  async putAndDeleteRecords(
+    records: readonly (Record<string, unknown> & { id: string })[],
+    deleted: readonly string[],
+  ): Promise<void> {
+    if (records.length === 0 && deleted.length === 0) return;
+    await connection.run((db) => putAndDeleteRecords(db, records, deleted));
+    changed([...records.map((record) => record.id), ...deleted]);
   }
 
   /**

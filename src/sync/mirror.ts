@@ -26,8 +26,8 @@ import type { ChangesFeed, PouchDatabase, PouchError } from './pouch_types';
 export interface MirrorStore {
   storedRecord(id: string): Promise<unknown>;
   storedRecords(): Promise<{ readable: unknown[]; unreadable: unknown[] }>;
-  putStoredRecord(record: StoredRecord): Promise<void>;
-  deleteStoredRecord(id: string): Promise<void>;
+  /** Stores `records` and deletes `deleted` in one write, telling the change listeners. */
+  putAndDeleteRecords(records: readonly StoredRecord[], deleted: readonly string[]): Promise<void>;
 }
 
 const APPLIED = '_local/velmo-applied';
@@ -75,7 +75,7 @@ export class Mirror {
       // What replication brought and was not yet applied goes to the store first.
       const unapplied = await this.db.changes({ since: appliedSeq });
       const fromMirror = new Set(unapplied.results.map((change) => change.id));
-      for (const id of fromMirror) await this.applyFromMirror(id);
+      await this.applyFromMirror([...fromMirror]);
       await this.markApplied(unapplied.last_seq);
       const docs = (await this.db.allDocs({ include_docs: true })).rows;
       for (const { id, doc } of docs)
@@ -94,11 +94,20 @@ export class Mirror {
       await this.markApplied(since);
       this.stopped = false;
       this.feed = this.db.changes({ since, live: true });
+      // Changes that arrive together are applied together, in one write of the store.
+      const pending = new Set<string>();
+      let lastSeq: number | string = since;
       this.feed.on('change', ({ id, seq }) => {
+        pending.add(id);
+        lastSeq = seq;
+        if (pending.size > 1) return;
         void this.enqueue(async () => {
           if (this.stopped) return;
-          await this.applyFromMirror(id);
-          await this.markApplied(seq);
+          const ids = [...pending];
+          const upTo = lastSeq;
+          pending.clear();
+          await this.applyFromMirror(ids);
+          await this.markApplied(upTo);
         });
       });
       this.feed.on('error', (error) => this.onError(error));
@@ -161,34 +170,41 @@ export class Mirror {
     this.guard.note(id, record);
   }
 
-  /** Stores the mirror's winning version of `id`, and keeps every losing one as a copy. */
-  private async applyFromMirror(id: string): Promise<void> {
-    if (id.startsWith('_')) return;
-    const doc = await getOrUndefined(this.db, id, { conflicts: true });
-    const winner = doc ? docToRecord(doc) : undefined;
-    if (!this.guard.holds(id, winner)) {
-      this.guard.note(id, winner);
-      const stored = await this.store.storedRecord(id);
-      if (winner === undefined) {
-        if (stored !== undefined) await this.store.deleteStoredRecord(id);
-      } else if (stored === undefined || contentKey(stored) !== contentKey(winner)) {
-        await this.store.putStoredRecord(winner);
-      }
-    }
-    const losing = (doc as { _conflicts?: string[] } | undefined)?._conflicts ?? [];
+  /** Stores the mirror's winning versions of `ids`, and keeps every losing one as a copy. */
+  private async applyFromMirror(ids: readonly string[]): Promise<void> {
+    const puts: StoredRecord[] = [];
+    const deletes: string[] = [];
+    const removals: { id: string; rev: string }[] = [];
     let kept = 0;
-    for (const rev of losing) {
-      const loserDoc = await getOrUndefined(this.db, id, { rev });
-      const loser = loserDoc ? docToRecord(loserDoc) : undefined;
-      if (loser && (winner === undefined || contentKey(loser) !== contentKey(winner))) {
-        const copy = conflictCopy(loser, rev);
-        if ((await this.store.storedRecord(copy.id)) === undefined) {
-          await this.store.putStoredRecord(copy);
-          kept += 1;
+    for (const id of ids) {
+      if (id.startsWith('_')) continue;
+      const doc = await getOrUndefined(this.db, id, { conflicts: true });
+      const winner = doc ? docToRecord(doc) : undefined;
+      if (!this.guard.holds(id, winner)) {
+        this.guard.note(id, winner);
+        const stored = await this.store.storedRecord(id);
+        if (winner === undefined) {
+          if (stored !== undefined) deletes.push(id);
+        } else if (stored === undefined || contentKey(stored) !== contentKey(winner)) {
+          puts.push(winner);
         }
       }
-      await this.db.remove(id, rev);
+      for (const rev of (doc as { _conflicts?: string[] } | undefined)?._conflicts ?? []) {
+        const loserDoc = await getOrUndefined(this.db, id, { rev });
+        const loser = loserDoc ? docToRecord(loserDoc) : undefined;
+        if (loser && (winner === undefined || contentKey(loser) !== contentKey(winner))) {
+          const copy = conflictCopy(loser, rev);
+          if ((await this.store.storedRecord(copy.id)) === undefined) {
+            puts.push(copy);
+            kept += 1;
+          }
+        }
+        removals.push({ id, rev });
+      }
     }
+    // Stored first: a losing revision is removed only once its copy is safe.
+    await this.store.putAndDeleteRecords(puts, deletes);
+    for (const { id, rev } of removals) await this.db.remove(id, rev);
     if (kept > 0) this.onConflictsKept(kept);
   }
 }
