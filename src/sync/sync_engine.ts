@@ -27,6 +27,8 @@ const MIRROR_NAME = 'velmo-sync-mirror';
 const REVS_LIMIT = 20;
 const FIRST_RETRY_MS = 500;
 const MAX_RETRY_MS = 4000;
+/** Documents per replication request: a fresh device takes a long list in few of them. */
+const BATCH = 500;
 
 export type SyncStatus =
   | { state: 'off' }
@@ -115,7 +117,7 @@ export function combinedStatus(
 
 function replicate(sync: Running): void {
   for (const run of sync.runs) run.cancel();
-  const options = { live: true, retry: true, back_off_function: nextRetryDelay };
+  const options = { live: true, retry: true, back_off_function: nextRetryDelay, batch_size: BATCH };
   const runs = [
     sync.local.replicate.to(sync.remote, options),
     sync.local.replicate.from(sync.remote, options),
