@@ -113,6 +113,8 @@ export default defineConfig({
       manifest,
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,mp3,woff2,webmanifest}'],
+        // Sync's code is fetched only when the user opens its screen, not cached ahead.
+        globIgnores: ['**/sync_screen-*'],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: false,

@@ -210,6 +210,32 @@ export function putSequence(db: Database, sequence: TimerSequence): Promise<void
   });
 }
 
+/** The record stored under `id` as the database holds it, without the order key. */
+export async function readStoredRecord(db: Database, id: string): Promise<unknown> {
+  return withoutOrder(await db.get(SEQUENCE_STORE, id));
+}
+
+/**
+ * Stores `records` verbatim under their ids (whatever their content, readable or not), each
+ * in the place its id held, or last, and deletes the records of `deleted`, in one write.
+ */
+export function putAndDeleteRecords(
+  db: Database,
+  records: readonly Record<string, unknown>[],
+  deleted: readonly string[],
+): Promise<void> {
+  return write(db, async (tx) => {
+    for (const id of deleted) await tx.store.delete(id);
+    let next: number | undefined;
+    for (const record of records) {
+      const kept = orderOf(await tx.store.get(record.id as IDBValidKey));
+      next ??= await nextOrder(tx);
+      const order = kept === Number.MAX_SAFE_INTEGER ? next++ : kept;
+      await tx.store.put({ ...(withoutOrder(record) as object), _order: order });
+    }
+  });
+}
+
 /** Deletes the record of `id`; resolves to the order key it held, if it held one. */
 export async function deleteSequence(db: Database, id: string): Promise<number | undefined> {
   let order: number | undefined;

@@ -22,7 +22,9 @@ import {
   deleteSequence,
   importEntries,
   insertSequenceAfter,
+  putAndDeleteRecords,
   putSequence,
+  readStoredRecord,
   readInOrder,
   readSequence,
   restoreSequence,
@@ -177,6 +179,28 @@ export class TimerSequencesProvider {
   async restoreTimerSequence(sequence: TimerSequence, order: number | undefined): Promise<void> {
     await connection.run((db) => restoreSequence(db, sequence, order));
     changed([sequence.id]);
+  }
+
+  /**
+   * The record stored under `id` as the database holds it, without the order key, or
+   * undefined when there is none.
+   */
+  storedRecord(id: string): Promise<unknown> {
+    return connection.run((db) => readStoredRecord(db, id));
+  }
+
+  /**
+   * Stores records verbatim under their ids, readable by this version or not, each in the
+   * place its id held, or last, and deletes the records of `deleted`, in one write: records
+   * that came from elsewhere, as they came.
+   */
+  async putAndDeleteRecords(
+    records: readonly (Record<string, unknown> & { id: string })[],
+    deleted: readonly string[],
+  ): Promise<void> {
+    if (records.length === 0 && deleted.length === 0) return;
+    await connection.run((db) => putAndDeleteRecords(db, records, deleted));
+    changed([...records.map((record) => record.id), ...deleted]);
   }
 
   /**

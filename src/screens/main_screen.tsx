@@ -13,9 +13,11 @@ import {
   editScreen,
   historyScreen,
   playScreen,
+  syncScreen,
   templatesScreen,
   useListShown,
 } from './screens';
+import { onSyncNotice } from '../providers/sync_notices';
 import { useSequenceList } from './use_sequence_list';
 import { useDeleteWithUndo } from './use_delete_with_undo';
 import { useDuplicateSequence } from './use_duplicate_sequence';
@@ -41,6 +43,7 @@ export function MainScreen() {
   const duplicate = useDuplicateSequence(store, reload, showSnack);
   const transfer = useTimersTransfer(store, reload, showSnack);
   useSharedLink(navigation, showSnack);
+  useEffect(() => onSyncNotice(showSnack), [showSnack]);
   useListShown(list.status);
   // The next start's first paint: this screen as drawn from the rows just kept, taken when
   // the page is idle, so that it never holds up a tap or a key.
@@ -103,6 +106,7 @@ export function MainScreen() {
                 { label: 'Export timers', onSelect: () => void transfer.exportTimers() },
                 { label: 'Import timers', onSelect: transfer.chooseImport },
                 { label: 'History', onSelect: openHistory },
+                { label: 'Sync', onSelect: () => navigation.push(<syncScreen.Component />) },
               ]}
             />
             <IconButton

@@ -13,6 +13,8 @@ export const creditsScreen = lazyScreen(() => import('./credits'));
 export const templatesScreen = lazyScreen(() => import('./templates_screen'));
 export const sharedTimerScreen = lazyScreen(() => import('./shared_timer'));
 export const historyScreen = lazyScreen(() => import('./history_screen'));
+// Not fetched ahead: sync code loads only once the user opens its screen.
+export const syncScreen = lazyScreen(() => import('./sync_screen'));
 
 /** Fetches the other screens' chunks, so that opening one does not wait on the network. */
 export function prefetchScreens(): void {

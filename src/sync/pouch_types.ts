@@ -1,0 +1,47 @@
+// The parts of PouchDB's databases that sync uses, typed as it calls them.
+import type { MirrorDoc } from './mirror_mapping';
+
+export interface PouchError {
+  status?: number;
+  name?: string;
+  reason?: string;
+  message?: string;
+}
+
+export interface ChangesFeed {
+  on(event: 'change', listener: (change: { id: string; seq: number | string }) => void): this;
+  on(event: 'error', listener: (error: PouchError) => void): this;
+  cancel(): void;
+}
+
+export interface PouchDatabase {
+  get(id: string, options?: { conflicts?: boolean; rev?: string }): Promise<MirrorDoc>;
+  put(doc: MirrorDoc | { _id: string; _rev?: string; seq: number | string }): Promise<{
+    rev: string;
+  }>;
+  remove(id: string, rev: string): Promise<unknown>;
+  allDocs(options: { include_docs: true }): Promise<{ rows: { id: string; doc?: MirrorDoc }[] }>;
+  info(): Promise<{ update_seq: number | string }>;
+  changes(options: {
+    since: number | string;
+    live?: boolean;
+  }): ChangesFeed &
+    Promise<{ results: { id: string; seq: number | string }[]; last_seq: number | string }>;
+  compact(): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/** A running one-way replication, as `replicate.to` and `replicate.from` return it. */
+export interface SyncRun {
+  on(event: 'paused', listener: (error?: PouchError) => void): this;
+  on(event: 'active' | 'change', listener: () => void): this;
+  on(event: 'denied' | 'error' | 'requestError', listener: (error: PouchError) => void): this;
+  cancel(): void;
+}
+
+export interface Replicating {
+  replicate: {
+    to(db: PouchDatabase, options?: Record<string, unknown>): SyncRun & Promise<unknown>;
+    from(db: PouchDatabase, options?: Record<string, unknown>): SyncRun & Promise<unknown>;
+  };
+}
