@@ -4,6 +4,7 @@ import { findChromium } from './scripts/chromium.mjs';
 // E2E_PORT lets several checkouts run their suites side by side.
 const PORT = Number(process.env.E2E_PORT ?? 4317);
 const chromium = findChromium();
+const ALONE = /heavy_links\.test\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,7 +34,12 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: ALONE },
+    // Tests that time the page's own frames at a slowed CPU run once the rest are done, so
+    // that the other workers' pages do not take the cores they measure.
+    { name: 'alone', use: { browserName: 'chromium' }, testMatch: ALONE, dependencies: ['phone'] },
+  ],
   webServer: {
     command: `npx vite preview --port ${PORT} --strictPort --bypass-lock`,
     url: `http://localhost:${PORT}/`,

@@ -1,5 +1,5 @@
 // `npm test`: type-check, lint, format check, unit and component tests, build, end-to-end
-// tests in Chromium, Firefox and WebKit (the three browser suites side by side). Ends with
+// tests in Chromium, then in Firefox and WebKit (those two side by side). Ends with
 // the time each step took and one line "N passed, N failed" over all suites, and fails when
 // any step fails or when no test ran at all.
 import { spawn, spawnSync } from 'node:child_process';
@@ -91,16 +91,18 @@ if (chromium && !chromium.path) {
   }
 }
 const suites = built ? engineSuites() : [];
-const browserRuns = suites.map(({ title, args }) => runBeside(title, args, { quiet: true }));
 if (chromium && built) {
   console.log(
     `== e2e: Chromium from ${chromium.source}${chromium.path ? `: ${chromium.path}` : ''}`,
   );
-  browserRuns.unshift(runBeside('e2e', ['playwright', 'test']));
+  // The Chromium suite first, on every core; then the Firefox and WebKit suites side by
+  // side. Run beside the Chromium suite's workers, their pages starved for seconds at a time
+  // and their waits ran out.
+  await runBeside('e2e', ['playwright', 'test']);
 } else {
   failedSteps += 1;
 }
-await Promise.all(browserRuns);
+await Promise.all(suites.map(({ title, args }) => runBeside(title, args, { quiet: true })));
 
 const unit = readJson('reports/unit.json');
 const e2e = readJson('reports/e2e.json');
@@ -113,7 +115,7 @@ const passed = unitPassed + e2ePassed + engines.reduce((sum, e) => sum + e.passe
 const failed = unitFailed + e2eFailed + engines.reduce((sum, e) => sum + e.failed, 0);
 
 const total = seconds(started);
-console.log(`\ntime: ${total} s in all (the three browser suites run side by side)`);
+console.log(`\ntime: ${total} s in all (the Firefox and WebKit suites run side by side)`);
 for (const [title, took] of times) {
   console.log(`  ${title}: ${took} s (${Math.round((took / total) * 100)} %)`);
 }
