@@ -317,14 +317,20 @@ test('stored records this version cannot read are counted and left alone', async
 test('a row that is leaving takes no keys, and the UNDO offer outlives a visit elsewhere', async ({
   page,
 }) => {
+  await page.clock.install();
   await seedSequences(page, [
     storedSequence({ id: 1, name: 'A' }),
     storedSequence({ id: 2, name: 'B' }),
   ]);
   await page.reload();
   await button(page, 'A').focus();
+  // The clock is held so that the Enter surely comes within the row's slide, however busy
+  // the machine: key presses, unlike clicks, need no animation frame.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
   await page.keyboard.press('Delete');
   await page.keyboard.press('Enter'); // within the row's slide
+  await page.clock.resume();
   await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
   await expect(button(page, 'UNDO')).toBeVisible();
   await expect.poll(() => listedNames(page)).toEqual(['B']);
