@@ -243,14 +243,10 @@ test.describe('keyboard focus', () => {
   }) => {
     await page.clock.install();
     await openHome(page);
-    // Held from here on, so that only the test's own steps move the message's 3 s: on a
-    // busy machine real time would run past them between two steps.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const row = page.getByRole('button', { name: '3 Minutes' });
     const message = page.getByRole('status').filter({ hasText: 'Timer removed' });
 
     await row.press('Delete');
-    await page.clock.runFor(500); // the row's slide
     await expect(message).toBeVisible();
     await expect(button(page, 'UNDO')).toHaveAttribute('aria-keyshortcuts', 'Control+Z');
     await page.keyboard.press('Control+z');
@@ -258,7 +254,6 @@ test.describe('keyboard focus', () => {
     await expect(message).toBeHidden();
 
     await row.press('Delete');
-    await page.clock.runFor(500);
     await button(page, 'UNDO').focus();
     await page.clock.runFor(10_000);
     await expect(message).toBeVisible();
