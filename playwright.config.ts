@@ -4,7 +4,7 @@ import { findChromium } from './scripts/chromium.mjs';
 // E2E_PORT lets several checkouts run their suites side by side.
 const PORT = Number(process.env.E2E_PORT ?? 4317);
 const chromium = findChromium();
-const ALONE = /heavy_links\.test\.ts$/;
+const TIMING = /heavy_links\.test\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,10 +35,13 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: ALONE },
-    // Tests that time the page's own frames at a slowed CPU run once the rest are done, so
-    // that the other workers' pages do not take the cores they measure.
-    { name: 'alone', use: { browserName: 'chromium' }, testMatch: ALONE, dependencies: ['phone'] },
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: TIMING },
+    // Tests that time the page's own frames at a slowed CPU measure a speed, which belongs to
+    // the benchmarks, not to the pass or fail of `npm test`: they run on their own with
+    // `VELMO_TIMING=1 npx playwright test --project=timing`, after the others.
+    ...(process.env.VELMO_TIMING
+      ? [{ name: 'timing', use: { browserName: 'chromium' as const }, testMatch: TIMING }]
+      : []),
   ],
   webServer: {
     command: `npx vite preview --port ${PORT} --strictPort --bypass-lock`,

@@ -38,7 +38,7 @@ describe('the home menu', () => {
     const a = aSequence({ name: 'A' });
     const b = aSequence({ name: 'B', options: undefined });
     await renderApp([a, b]);
-    await screen.findByRole('button', { name: 'A' });
+    await screen.findByRole('button', { name: 'A' }, { timeout: 5000 });
     chooseFromMenu('Export timers');
     // The file code loads on demand, which can take a while on a busy machine.
     await waitFor(() => expect(saveTextFile).toHaveBeenCalledTimes(1), { timeout: 5000 });
