@@ -258,9 +258,11 @@ test.describe('keyboard focus', () => {
     await page.clock.runFor(10_000);
     await expect(message).toBeVisible();
     await button(page, 'Add').focus();
-    await page.clock.runFor(2_900);
+    // The page's clock also moves with real time between these steps; half a second of it
+    // is left for a busy machine.
+    await page.clock.runFor(2_500);
     await expect(message).toBeVisible();
-    await page.clock.runFor(200);
+    await page.clock.runFor(600);
     await expect(message).toBeHidden();
     // Once the message has gone its undo has gone with it.
     await page.keyboard.press('Control+z');

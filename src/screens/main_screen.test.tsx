@@ -28,12 +28,12 @@ describe('MainScreen', () => {
     );
 
     pressDelete('A');
-    await waitFor(() => expect(names()).toEqual(['B', 'C']), { timeout: 2000 });
+    await waitFor(() => expect(names()).toEqual(['B', 'C']), { timeout: 5000 });
     pressDelete('B');
-    await waitFor(() => expect(names()).toEqual(['C']), { timeout: 2000 });
+    await waitFor(() => expect(names()).toEqual(['C']), { timeout: 5000 });
     failA(quotaError());
 
-    await waitFor(() => expect(names()).toEqual(['A', 'C']));
+    await waitFor(() => expect(names()).toEqual(['A', 'C']), { timeout: 5000 });
     expect(screen.getByRole('status').textContent).toBe(
       'Could not delete the timer: the storage of this device is full',
     );

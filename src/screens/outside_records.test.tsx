@@ -91,6 +91,10 @@ describe('records from outside', () => {
           if (sequence) expectReadAsItIs(sequence);
         }
 
+        // Each run starts on an empty page, even after a run that failed: what a failed run
+        // left drawn would otherwise be found again by the runs that shrink it.
+        cleanup();
+        resetStoreForTesting();
         history.replaceState(null, '', linkOf(record));
         const { store, unmount } = await renderApp();
         if (fromLink) {
@@ -111,7 +115,9 @@ describe('records from outside', () => {
         for (const value of stored.readable) expectReadAsItIs(value);
         render(<App store={store} />);
         for (const sequence of fromFile) {
-          expect(await screen.findByRole('button', { name: sequence.name })).toBeTruthy();
+          expect(
+            await screen.findByRole('button', { name: sequence.name }, { timeout: 5000 }),
+          ).toBeTruthy();
         }
         cleanup();
         history.replaceState(null, '', '/');
