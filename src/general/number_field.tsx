@@ -1,6 +1,7 @@
 // A short whole-number entry (rounds, sets): the numeric keyboard, three digits at the most,
 // all of it selected when it takes focus so that a new number replaces the old, and the
 // error line under it tied to it as its description.
+
 /** The id of the error line of the input with `id`. */
 export const fieldErrorId = (id: string) => `${id}-error`;
 

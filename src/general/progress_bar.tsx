@@ -29,7 +29,7 @@ export function Progress({ class: className, label, percent, children }: Progres
 }
 
 export type ProgressBarProps = Omit<ProgressProps, 'children'> & {
-  /** A new value draws a new bar, which starts where the count stands: give one per phase and per resume. */
+  /** A new value draws a new bar, which starts where the count stands: one per phase and resume. */
   drawKey: string;
 } & (
     | {
