@@ -14,6 +14,7 @@ import {
   storedSequence,
   STORED_OPTIONS,
 } from './support';
+import { openSecondTab } from './set_ups';
 
 const editorTitle = (page: Page) => page.getByRole('heading', { name: 'Edit Timer' });
 const button = (scope: Locator | Page, name: string) =>
@@ -77,10 +78,7 @@ test.describe('two tabs', () => {
     page,
     context,
   }) => {
-    await seedSequences(page, seed);
-    await page.reload();
-    const other = await context.newPage();
-    await openHome(other);
+    const other = await openSecondTab(page, context, seed);
     await edit(other, 'Shared');
 
     await edit(page, 'Shared');
@@ -108,10 +106,7 @@ test.describe('two tabs', () => {
     page,
     context,
   }) => {
-    await seedSequences(page, seed);
-    await page.reload();
-    const other = await context.newPage();
-    await openHome(other);
+    const other = await openSecondTab(page, context, seed);
     await edit(other, 'Shared');
     await button(other, 'Add').click();
 
@@ -131,10 +126,7 @@ test.describe('two tabs', () => {
     page,
     context,
   }) => {
-    await seedSequences(page, seed);
-    await page.reload();
-    const other = await context.newPage();
-    await openHome(other);
+    const other = await openSecondTab(page, context, seed);
     await edit(other, 'Shared');
     await typeInto(timerName(other), 'Mine');
 

@@ -109,6 +109,22 @@ async function expectNames(page: Page, names: string[]): Promise<void> {
     .toEqual([...names].sort());
 }
 
+/**
+ * This device with "Tabata" and a second one with "Phone", both synced and back home, the
+ * second showing both timers.
+ */
+async function twoSyncedDevices(
+  page: Page,
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  await openDevice(page, ['Tabata']);
+  await syncAndGoHome(page);
+  const other = await device(browser, ['Phone']);
+  await syncAndGoHome(other.page);
+  await expectNames(other.page, ['Phone', 'Tabata']);
+  return other;
+}
+
 async function rename(page: Page, from: string, to: string): Promise<void> {
   await page
     .getByRole('listitem')
@@ -123,11 +139,7 @@ async function rename(page: Page, from: string, to: string): Promise<void> {
 }
 
 test('create, edit, delete and UNDO on one device show on the other', async ({ page, browser }) => {
-  await openDevice(page, ['Tabata']);
-  await syncAndGoHome(page);
-  const other = await device(browser, ['Phone']);
-  await syncAndGoHome(other.page);
-  await expectNames(other.page, ['Phone', 'Tabata']);
+  const other = await twoSyncedDevices(page, browser);
   await expectNames(page, ['Phone', 'Tabata']);
 
   await rename(page, 'Tabata', 'Legs');
@@ -152,11 +164,7 @@ test('a timer changed on both devices offline is kept in both versions on both',
   page,
   browser,
 }) => {
-  await openDevice(page, ['Tabata']);
-  await syncAndGoHome(page);
-  const other = await device(browser, ['Phone']);
-  await syncAndGoHome(other.page);
-  await expectNames(other.page, ['Phone', 'Tabata']);
+  const other = await twoSyncedDevices(page, browser);
 
   await page.context().setOffline(true);
   await other.context.setOffline(true);
@@ -211,11 +219,7 @@ test('the server going away mid-sync loses nothing, and sync resumes', async ({
   page,
   browser,
 }) => {
-  await openDevice(page, ['Tabata']);
-  await syncAndGoHome(page);
-  const other = await device(browser, ['Phone']);
-  await syncAndGoHome(other.page);
-  await expectNames(other.page, ['Phone', 'Tabata']);
+  const other = await twoSyncedDevices(page, browser);
 
   await stopCouch(couch);
   await rename(page, 'Tabata', 'While away');

@@ -3,15 +3,8 @@
 // face's layout (digit size, nothing off screen, legible text on every phase colour) at
 // phone, landscape and television sizes in both colour schemes.
 import type { Page } from '@playwright/test';
-import {
-  test,
-  expect,
-  openHome,
-  seedSequences,
-  storedSequence,
-  STORED_OPTIONS,
-  expectAccessible,
-} from './support';
+import { test, expect, storedSequence, STORED_OPTIONS, expectAccessible } from './support';
+import { openReady } from './set_ups';
 
 const CIRCUIT = storedSequence({
   name: 'Circuit',
@@ -26,13 +19,9 @@ test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date('2026-03-01T08:00:00') });
 });
 
-/** Opens the timer and holds the clock, so that only `runFor` moves it. */
-async function openFace(page: Page, name: string): Promise<void> {
-  await seedSequences(page, [CIRCUIT]);
-  await page.reload();
-  await openHome(page);
-  await page.getByRole('button', { name }).click();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Play (Ready)');
+/** Opens the circuit and holds the clock, so that only `runFor` moves it. */
+async function openFace(page: Page): Promise<void> {
+  await openReady(page, CIRCUIT);
   await page.clock.pauseAt(new Date('2026-03-01T09:00:00'));
 }
 
@@ -40,6 +29,20 @@ const face = (page: Page) => page.locator('.workout-face');
 const count = (page: Page) => page.locator('.workout-count');
 const announced = (page: Page) => page.locator('[aria-live="polite"]');
 const progress = (page: Page) => page.getByRole('progressbar', { name: 'Workout progress' });
+
+/** Faces the run shows twice: its start, and the rest it is paused in (again after the stop's UNDO). */
+const GET_READY = {
+  phase: 'get-ready',
+  title: 'Get ready',
+  count: '0:05',
+  said: 'Get ready, 5 seconds',
+};
+const PAUSED_IN_REST = {
+  phase: 'rest',
+  title: 'RestSquats',
+  count: '0:07',
+  said: 'Rest, 10 seconds',
+};
 
 async function expectFace(
   page: Page,
@@ -54,7 +57,7 @@ async function expectFace(
 test('a run through get ready, work, rest, pause, stop and UNDO to the finish and again', async ({
   page,
 }) => {
-  await openFace(page, 'Circuit');
+  await openFace(page);
   const play = page.getByRole('button', { name: 'Play', exact: true });
   await expect(play).toHaveAccessibleDescription('Squats 0:20');
   await expect(page.getByText('Block 1 of 2')).toBeVisible();
@@ -62,12 +65,7 @@ test('a run through get ready, work, rest, pause, stop and UNDO to the finish an
 
   await play.click();
   const pause = page.getByRole('button', { name: 'Pause', exact: true });
-  await expectFace(page, {
-    phase: 'get-ready',
-    title: 'Get ready',
-    count: '0:05',
-    said: 'Get ready, 5 seconds',
-  });
+  await expectFace(page, GET_READY);
 
   await page.clock.runFor(5_000);
   await expectFace(page, {
@@ -99,12 +97,7 @@ test('a run through get ready, work, rest, pause, stop and UNDO to the finish an
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Play (Paused)');
   // Paused, the face still shows where the run stands, with Resume and Stop under it.
   await expect(face(page)).toHaveAttribute('data-paused', '');
-  await expectFace(page, {
-    phase: 'rest',
-    title: 'RestSquats',
-    count: '0:07',
-    said: 'Rest, 10 seconds',
-  });
+  await expectFace(page, PAUSED_IN_REST);
   await expect(page.getByRole('button', { name: 'Resume' })).toBeFocused();
 
   await page.getByRole('button', { name: 'Stop' }).click();
@@ -115,12 +108,7 @@ test('a run through get ready, work, rest, pause, stop and UNDO to the finish an
   await page.clock.runFor(4_000);
   await stopped.getByRole('button', { name: 'UNDO' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Play (Paused)');
-  await expectFace(page, {
-    phase: 'rest',
-    title: 'RestSquats',
-    count: '0:07',
-    said: 'Rest, 10 seconds',
-  });
+  await expectFace(page, PAUSED_IN_REST);
   await expect(stopped).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Resume' }).click();
@@ -144,12 +132,7 @@ test('a run through get ready, work, rest, pause, stop and UNDO to the finish an
   await expect(complete).toBeVisible();
 
   await page.getByRole('button', { name: 'Again' }).click();
-  await expectFace(page, {
-    phase: 'get-ready',
-    title: 'Get ready',
-    count: '0:05',
-    said: 'Get ready, 5 seconds',
-  });
+  await expectFace(page, GET_READY);
   await pause.click();
   await page.getByRole('button', { name: 'Stop' }).click();
   await page.clock.runFor(5_100);
@@ -284,11 +267,7 @@ for (const size of SIZES) {
       await page.setViewportSize(size);
       await page.emulateMedia({ colorScheme: scheme });
       // Phases long enough to stay put while each state is measured.
-      await seedSequences(page, [LONG]);
-      await page.reload();
-      await openHome(page);
-      await page.getByRole('button', { name: LONG.name }).click();
-      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Play (Ready)');
+      await openReady(page, LONG);
       for (const { state, reach } of STATES) {
         await reach(page);
         if (state === 'finish')

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/preact';
-import PlayScreen from './play_screen';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { HistoryStore } from '../providers/history_store';
 import type { HistoryEntry } from '../helpers/history_entry';
-import { NavigatorStack, useNavigation } from '../general/navigation';
 import { aBlock, aSequence, someOptions } from '../testing/factories';
 import type { TimerSequence } from '../models/models';
 import {
@@ -22,6 +20,7 @@ import {
   type VibrateFake,
   timersLeft,
 } from '../testing/fakes';
+import { advance, openPlayScreen as openWith } from '../testing/open_play_screen';
 
 vi.mock('../platform/audio_player', async () =>
   (await import('../testing/fakes')).fakeAudioPlayerModule(),
@@ -31,42 +30,24 @@ const sounds = audio.played;
 const unlocks = audio.unlock;
 let vibrate: VibrateFake;
 let homesMade: number;
+const openPlayScreen = (sequence: TimerSequence) => openWith(sequence, () => (homesMade += 1));
 
-function Home({ sequence }: { sequence: TimerSequence }) {
-  const navigation = useNavigation();
-  return (
-    <button type="button" onClick={() => navigation.push(<PlayScreen sequence={sequence} />)}>
-      Open {sequence.name}
-    </button>
-  );
-}
-
-/** The app's navigation stack with a home screen that opens `sequence` for playing. */
-function openPlayScreen(sequence: TimerSequence): void {
-  render(
-    <NavigatorStack
-      home={() => {
-        homesMade += 1;
-        return <Home sequence={sequence} />;
-      }}
-    />,
-  );
-  fireEvent.click(screen.getByRole('button', { name: `Open ${sequence.name}` }));
-}
-
-/** Lets `ms` pass, with the promises that the cues start settling on the way. */
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
+let speech: SpeechFake;
+let media: MediaSessionFake;
+/** Fakes speech and the media session for each test of the describe it is called in. */
+function withSpeechAndMediaSession(): void {
+  beforeEach(() => {
+    speech = installSpeech();
+    media = installMediaSession();
+  });
+  afterEach(() => {
+    removeSpeech();
+    removeMediaSession();
   });
 }
 
 /** Lets the browser deliver a history traversal (popstate). */
-async function settleHistory(): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(10);
-  });
-}
+const settleHistory = () => advance(10);
 
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 /** A button by its action word: the large buttons go on to name what their faces show. */
@@ -324,18 +305,7 @@ describe('hands-free coaching', () => {
       }),
     });
   const nextLine = () => screen.queryByText(/^Next: /)?.textContent;
-  let speech: SpeechFake;
-  let media: MediaSessionFake;
-
-  beforeEach(() => {
-    speech = installSpeech();
-    media = installMediaSession();
-  });
-
-  afterEach(() => {
-    removeSpeech();
-    removeMediaSession();
-  });
+  withSpeechAndMediaSession();
 
   it('counts "Get ready", beeps and speaks on time, and tells what is next', async () => {
     document.documentElement.lang = 'en-GB';
@@ -412,16 +382,7 @@ describe('hands-free coaching', () => {
 });
 
 describe('playing a repeat group', () => {
-  let speech: SpeechFake;
-  let media: MediaSessionFake;
-  beforeEach(() => {
-    speech = installSpeech();
-    media = installMediaSession();
-  });
-  afterEach(() => {
-    removeSpeech();
-    removeMediaSession();
-  });
+  withSpeechAndMediaSession();
 
   it('shows the round under the name, running and paused, and says it in every place', async () => {
     openPlayScreen(

@@ -22,6 +22,7 @@ import {
 import { textThemeBodyMedium, textThemeTitleLarge } from '../data/theme';
 import { randomUuid } from '../platform/uuid';
 import { AppBar } from '../general/app_bar';
+import { FieldError, fieldErrorId, NumberInput } from '../general/number_field';
 import { useNavigation } from '../general/navigation';
 import { TimePicker } from '../widgets/time_picker/time_picker';
 import './templates_screen.css';
@@ -179,14 +180,6 @@ function AmrapForm({ onCreate }: { onCreate: (timeCap: number) => void }) {
   );
 }
 
-function ErrorLine({ id, error }: { id: string; error: string | undefined }) {
-  return error ? (
-    <p id={id} class="templates-error">
-      {error}
-    </p>
-  ) : null;
-}
-
 function DurationField({
   label,
   value,
@@ -220,14 +213,14 @@ function DurationField({
           class={`templates-duration ${textThemeTitleLarge()}`}
           // Named by the field, then what it shows, so that the name holds the visible text.
           aria-label={`${label}, ${shown}`}
-          aria-describedby={error ? `${id}-error` : undefined}
+          aria-describedby={error ? fieldErrorId(id) : undefined}
           aria-invalid={error ? true : undefined}
           onClick={() => setOpen(true)}
         >
           <span>{shown}</span>
         </button>
       )}
-      <ErrorLine id={`${id}-error`} error={error} />
+      <FieldError id={id} class="templates-error" error={error} />
     </div>
   );
 }
@@ -249,20 +242,14 @@ function NumberField({
       <label class={`templates-label ${textThemeBodyMedium()}`} for={id}>
         {label}
       </label>
-      <input
+      <NumberInput
         id={id}
         class={`templates-number ${textThemeTitleLarge()}`}
-        type="text"
-        inputmode="numeric"
-        autocomplete="off"
-        maxLength={3}
-        value={text}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error ? `${id}-error` : undefined}
-        onFocus={(event) => event.currentTarget.select()}
-        onInput={(event) => onInput(event.currentTarget.value)}
+        text={text}
+        error={error}
+        onInput={onInput}
       />
-      <ErrorLine id={`${id}-error`} error={error} />
+      <FieldError id={id} class="templates-error" error={error} />
     </div>
   );
 }

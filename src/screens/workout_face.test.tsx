@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/preact';
-import PlayScreen, { FINISH_AWAKE_MS } from './play_screen';
-import { NavigatorStack, useNavigation } from '../general/navigation';
+import { fireEvent, screen } from '@testing-library/preact';
+import { FINISH_AWAKE_MS } from './play_screen';
 import { aBlock, aSequence, someOptions } from '../testing/factories';
-import type { TimerSequence } from '../models/models';
 import {
   audio,
   installVibrate,
@@ -15,30 +13,11 @@ import {
 } from '../testing/fakes';
 import { shortTime, spokenLength } from './workout_texts';
 import { UNDO_STOP_MS } from './workout_face';
+import { advance, openPlayScreen } from '../testing/open_play_screen';
 
 vi.mock('../platform/audio_player', async () =>
   (await import('../testing/fakes')).fakeAudioPlayerModule(),
 );
-
-function Home({ sequence }: { sequence: TimerSequence }) {
-  const navigation = useNavigation();
-  return (
-    <button type="button" onClick={() => navigation.push(<PlayScreen sequence={sequence} />)}>
-      Open {sequence.name}
-    </button>
-  );
-}
-
-function openPlayScreen(sequence: TimerSequence): void {
-  render(<NavigatorStack home={() => <Home sequence={sequence} />} />);
-  fireEvent.click(screen.getByRole('button', { name: `Open ${sequence.name}` }));
-}
-
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const circuit = (fields: Parameters<typeof someOptions>[0] = {}) =>
   aSequence({

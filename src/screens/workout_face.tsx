@@ -7,7 +7,7 @@ import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { TimerSequence } from '../models/models';
 import { toTimePieMode, totalTime } from '../helpers/extensions';
 import { SnackBar } from '../general/snack_bar';
-import { SweepingBar } from '../general/sweeping_bar';
+import { ProgressBar } from '../general/progress_bar';
 import type { PlayEngine } from './play_engine';
 import { percent, workoutDoneShare, workoutPhaseShare } from './play_shown';
 import { SkipButtons, UpNextLine } from './play_coaching';
@@ -74,26 +74,18 @@ function timePieOf(sequence: TimerSequence): 'none' | 'countdown' | 'running' {
 
 /** The whole workout's progress bar; it moves by itself while the run goes on. */
 function WorkoutProgress({ engine }: { engine: PlayEngine }) {
-  const fraction = engine.doneFraction;
   const seconds = engine.totalSeconds;
-  const moving = engine.timerState === 'running' && !engine.isGettingReady && seconds > 0;
-  // A new bar at each phase and each resume: it starts where the count stands.
-  const key = `${engine.timerState}:${engine.currentBlockIndex}:${engine.isPause}:${engine.isGettingReady}`;
   return (
-    <div
+    <ProgressBar
       class="workout-progress"
-      role="progressbar"
-      aria-label="Workout progress"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={percent(workoutDoneShare(engine))}
-    >
-      {moving ? (
-        <SweepingBar key={key} seconds={seconds} from={fraction * seconds} />
-      ) : (
-        <SweepingBar key={key} fraction={fraction} />
-      )}
-    </div>
+      label="Workout progress"
+      percent={percent(workoutDoneShare(engine))}
+      // A new bar at each phase and each resume: it starts where the count stands.
+      drawKey={`${engine.timerState}:${engine.currentBlockIndex}:${engine.isPause}:${engine.isGettingReady}`}
+      fraction={engine.doneFraction}
+      seconds={seconds}
+      moving={engine.timerState === 'running' && !engine.isGettingReady}
+    />
   );
 }
 
@@ -102,30 +94,22 @@ function PhaseBar({ engine }: { engine: PlayEngine }) {
   const mode = timePieOf(engine.sequence);
   if (mode === 'none' || engine.timerState === 'ready' || engine.isGettingReady) return null;
   const length = engine.currentPhaseLength;
-  const key = `${engine.timerState}:${engine.currentBlockIndex}:${engine.isPause}`;
-  const fraction = length > 0 ? Math.min(engine.elapsedSeconds / length, 1) : 1;
   const running = engine.timerState === 'running';
-  return (
-    <div
-      class="workout-phase-bar"
-      role="progressbar"
-      aria-label="Time pie"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={mode === 'countdown' ? percent(workoutPhaseShare(engine)) : undefined}
-    >
-      {mode === 'running' ? (
-        running ? (
-          <SweepingBar key={key} spinning />
-        ) : (
-          <SweepingBar key={key} fraction={0} />
-        )
-      ) : running && length > 0 ? (
-        <SweepingBar key={key} seconds={length} from={engine.elapsedSeconds} />
-      ) : (
-        <SweepingBar key={key} fraction={fraction} />
-      )}
-    </div>
+  const bar = {
+    class: 'workout-phase-bar',
+    label: 'Time pie',
+    drawKey: `${engine.timerState}:${engine.currentBlockIndex}:${engine.isPause}`,
+  };
+  return mode === 'running' ? (
+    <ProgressBar {...bar} spinning={running} />
+  ) : (
+    <ProgressBar
+      {...bar}
+      percent={percent(workoutPhaseShare(engine))}
+      fraction={length > 0 ? Math.min(engine.elapsedSeconds / length, 1) : 1}
+      seconds={length}
+      moving={running}
+    />
   );
 }
 

@@ -1,3 +1,4 @@
+import { Progress } from '../general/progress_bar';
 import { ProgressRing, SweepingRing } from '../general/progress_ring';
 import './time_pie.css';
 
@@ -23,9 +24,9 @@ export type TimePieProps =
 export function TimePie(props: TimePieProps) {
   if (props.mode === 'running') {
     return (
-      <div class="time-pie" role="progressbar" aria-label="Time pie">
+      <Progress class="time-pie" label="Time pie">
         <ProgressRing size={SIZE} stroke={LINE} class="time-pie-spinner" spinning />
-      </div>
+      </Progress>
     );
   }
   const { length, elapsed } = props;
@@ -37,19 +38,12 @@ export function TimePie(props: TimePieProps) {
   const shownShare = counting ? Math.min(Math.ceil(elapsed - 1e-9) / length, 1) : fraction;
   const announced = Math.round(Math.max(shownShare, 0) * 100);
   return (
-    <div
-      class="time-pie"
-      role="progressbar"
-      aria-label="Time pie"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={announced}
-    >
+    <Progress class="time-pie" label="Time pie" percent={announced}>
       {counting ? (
         <SweepingRing size={SIZE} stroke={LINE} seconds={length} from={Math.max(elapsed, 0)} />
       ) : (
         <ProgressRing size={SIZE} stroke={LINE} fraction={fraction} />
       )}
-    </div>
+    </Progress>
   );
 }

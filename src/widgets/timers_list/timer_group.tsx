@@ -9,6 +9,7 @@ import { unfoldItems } from '../../models/models';
 import { totalSeconds, toTimeString } from '../../helpers/extensions';
 import { roundsError, wholeNumber } from '../../helpers/templates';
 import { textThemeBodyMedium } from '../../data/theme';
+import { FieldError, NumberInput } from '../../general/number_field';
 import { useReorder, type HandleEvents } from './reorder';
 import './timer_group.css';
 
@@ -79,19 +80,12 @@ export function TimerGroup({
         <label class={`timer-group-label ${textThemeBodyMedium()}`} for={id}>
           Rounds
         </label>
-        <input
+        <NumberInput
           id={id}
           class="timer-group-rounds"
-          type="text"
-          inputmode="numeric"
-          autocomplete="off"
-          maxLength={3}
-          value={text}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? `${id}-error` : undefined}
-          onFocus={(event) => event.currentTarget.select()}
-          onInput={(event) => {
-            const typed = event.currentTarget.value;
+          text={text}
+          error={error}
+          onInput={(typed) => {
             setText(typed);
             const rounds = wholeNumber(typed);
             if (roundsError(rounds) === undefined && rounds !== group.rounds) onRounds(rounds);
@@ -99,11 +93,7 @@ export function TimerGroup({
         />
         <span class={`timer-group-total ${textThemeBodyMedium()}`}>{groupTotal(group)}</span>
       </div>
-      {error ? (
-        <p id={`${id}-error`} class="timer-group-error">
-          {error}
-        </p>
-      ) : null}
+      <FieldError id={id} class="timer-group-error" error={error} />
       {group.between > 0 && group.rounds > 1 ? (
         <p class={`timer-group-note ${textThemeBodyMedium()}`}>
           The last {group.between === 1 ? 'block is' : `${group.between} blocks are`} played between
