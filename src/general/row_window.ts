@@ -35,9 +35,14 @@ export interface RowWindowOptions {
 }
 
 export interface RowWindow {
-  /** The first and the last row drawn (inclusive); last < first when there are none. */
+  /** The first and the last row of the window (inclusive); last < first when there are none. */
   first: number;
   last: number;
+  /**
+   * The row that holds the keyboard focus when it lies outside the window: it is to be drawn
+   * all the same, so that the focus (and what the row has open) stays where it is.
+   */
+  kept: number | undefined;
   places: RowPlaces;
   /** The pitch of an unmeasured row in px, at the text size in use. */
   pitch: number;
@@ -82,6 +87,7 @@ export function useRowWindow({
   const [measures, setMeasures] = useState(0);
   const observerRef = useRef<ResizeObserver | undefined>(undefined);
   const observedRef = useRef<ReadonlySet<Element>>(new Set());
+  const [focusedKey, setFocusedKey] = useState<string | undefined>(undefined);
 
   /** The measured rows at `pitch`: measures taken at another text size are dropped. */
   const measuredAt = (pitch: number): Map<string, number> => {
@@ -103,6 +109,27 @@ export function useRowWindow({
   useLayoutEffect(() => {
     drawnRef.current = { places, range, count: keys.length };
   });
+
+  // The row that holds the focus, by key: the list's own child that the focus is inside.
+  useLayoutEffect(() => {
+    const list = rows.current;
+    if (!list) return;
+    const rowOf = (node: EventTarget | null): HTMLElement | undefined => {
+      let element = node instanceof Element ? node : null;
+      while (element && element.parentElement !== list) element = element.parentElement;
+      return element instanceof HTMLElement ? element : undefined;
+    };
+    const onFocusIn = (event: FocusEvent) => setFocusedKey(rowOf(event.target)?.dataset.key);
+    const onFocusOut = (event: FocusEvent) => {
+      if (!rowOf(event.relatedTarget)) setFocusedKey(undefined);
+    };
+    list.addEventListener('focusin', onFocusIn);
+    list.addEventListener('focusout', onFocusOut);
+    return () => {
+      list.removeEventListener('focusin', onFocusIn);
+      list.removeEventListener('focusout', onFocusOut);
+    };
+  }, [rows]);
 
   // A drawn row reports its height once laid out and whenever it changes.
   useLayoutEffect(() => {
@@ -194,5 +221,8 @@ export function useRowWindow({
     };
   }, [scroller, pitchRem, overscanPx, slackPx]);
 
-  return { ...range, places, pitch: view.pitch };
+  const focused = focusedKey === undefined ? -1 : keys.indexOf(focusedKey);
+  const kept =
+    focused >= 0 && (focused < range.first || focused > range.last) ? focused : undefined;
+  return { ...range, kept, places, pitch: view.pitch };
 }

@@ -129,7 +129,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   const items = itemsOf(sequence);
   const count = items.length;
   const keys = items.map((item) => String(blockNumber(anchorOf(item))));
-  const { first, last, places } = useRowWindow({
+  const { first, last, kept, places } = useRowWindow({
     scroller: listRef,
     rows: listRef,
     keys,
@@ -369,13 +369,14 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   );
 
   // The rows drawn, top to bottom, each with the space above it that stands in for the rows
-  // not drawn: those that meet the view, and the dragged row wherever the view has gone.
+  // not drawn: those that meet the view, and the rows kept drawn out of it.
   const drawn: { index: number; top: number }[] = [];
   for (let index = first; index <= last; index++) drawn.push({ index, top: places.offset(index) });
-  if (dragged !== undefined && dragged < count && (dragged < first || dragged > last)) {
-    const top = places.offset(dragged);
-    if (dragged < first) drawn.unshift({ index: dragged, top });
-    else drawn.push({ index: dragged, top });
+  // The dragged row, and the row that holds the focus, stay drawn wherever the view has gone.
+  for (const index of new Set([dragged, kept])) {
+    if (index === undefined || index >= count || (index >= first && index <= last)) continue;
+    const at = drawn.findIndex((row) => row.index > index);
+    drawn.splice(at < 0 ? drawn.length : at, 0, { index, top: places.offset(index) });
   }
   const spaces: number[] = [];
   let drawnEnd = 0;
