@@ -124,7 +124,7 @@ export function SequencesList({
   };
   const count = sequences.length + 1;
   const keys = useMemo(() => [...sequences.map((s) => s.id), ADD_ROW_KEY], [sequences]);
-  const { first, last, places } = useRowWindow({
+  const { first, last, kept, places } = useRowWindow({
     scroller: scrollerRef,
     rows: itemsRef,
     keys,
@@ -166,9 +166,19 @@ export function SequencesList({
     else element.scrollTop = Math.max(0, places.offset(position) - element.clientHeight / 2);
   });
 
+  // The rows of the window, and the row with the focus wherever the view has gone: a row
+  // after a stretch not drawn has that stretch's length above it, beside its own gap.
+  const positions = [];
+  for (let position = first; position <= last; position++) positions.push(position);
+  if (kept !== undefined) positions.splice(kept < first ? 0 : positions.length, 0, kept);
   const rows = [];
-  for (let position = first; position <= last; position++) {
+  for (const [at, position] of positions.entries()) {
     const sequence = sequences[position];
+    const previous = at === 0 ? undefined : positions[at - 1];
+    const skipped =
+      previous === undefined || previous + 1 === position
+        ? undefined
+        : spanLength(places.span(previous + 1, position), GAP_REM);
     rows.push(
       <li
         key={sequence ? sequence.id : ADD_ROW_KEY}
@@ -176,6 +186,7 @@ export function SequencesList({
         class={sequence ? 'sequences-list-row' : 'sequences-list-row sequences-list-add'}
         aria-setsize={count}
         aria-posinset={position + 1}
+        style={skipped ? { marginTop: skipped } : undefined}
       >
         {sequence ? (
           rowOf(sequence)
@@ -200,8 +211,8 @@ export function SequencesList({
         role="list"
         class="sequences-list-items"
         style={{
-          paddingTop: spanLength(places.span(0, first)),
-          paddingBottom: spanLength(places.span(last + 1, count), GAP_REM),
+          paddingTop: spanLength(places.span(0, positions[0] ?? first)),
+          paddingBottom: spanLength(places.span((positions.at(-1) ?? last) + 1, count), GAP_REM),
         }}
       >
         {rows}
