@@ -25,6 +25,7 @@ const PARTS = [
   'playback',
   'background',
   'editor',
+  'scroll',
   'import',
   'history',
   'release',
@@ -276,7 +277,15 @@ async function main() {
     try {
       if (wanted('start')) await startFigure(browser);
       if (wanted('home')) await homeLoad(browser);
-      for (const part of ['playback', 'background', 'editor', 'import', 'history', 'release']) {
+      for (const part of [
+        'playback',
+        'background',
+        'editor',
+        'scroll',
+        'import',
+        'history',
+        'release',
+      ]) {
         const module = `./bench_${part}.mjs`;
         if (!wanted(part) || !existsSync(new URL(module, import.meta.url))) continue;
         const { bench } = await import(module);

@@ -13,6 +13,8 @@
 //   only what changes can cost.
 // - `bench/input.html`: one text field and nothing else; the floor for a keystroke's
 //   main-thread cost.
+// - `bench/static_list.html?rows=N&height=H`: a scroller holding N plain rows of H px, all
+//   in the page from the start; the floor for the cost of scrolling a list of N rows.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -21,6 +23,7 @@ export const DATABASE_PATH = 'bench/database.html';
 export const TICKER_PATH = 'bench/ticker.html';
 export const SHOWN_SECOND_PATH = 'bench/shown_second.html';
 export const INPUT_PATH = 'bench/input.html';
+export const STATIC_LIST_PATH = 'bench/static_list.html';
 
 const page = (script) => `<!doctype html>
 <html lang="en">
@@ -94,4 +97,30 @@ setInterval(() => {
     ),
   );
   writeFileSync(join(dir, 'input.js'), `document.getElementById('text').focus();\n`);
+  writeFileSync(
+    join(dir, 'static_list.html'),
+    page('static_list.js').replace(
+      '<body><p id="text"></p></body>',
+      '<body style="margin:0"><ul id="list" style="height:100vh;margin:0;padding:0;overflow-y:auto;list-style:none"></ul></body>',
+    ),
+  );
+  writeFileSync(
+    join(dir, 'static_list.js'),
+    `const query = new URLSearchParams(location.search);
+const rows = Number(query.get('rows') ?? 1000);
+const height = Number(query.get('height') ?? 80);
+const list = document.getElementById('list');
+const fragment = document.createDocumentFragment();
+for (let i = 0; i < rows; i++) {
+  const row = document.createElement('li');
+  row.style.cssText = \`height:\${height - 8}px;margin:8px 8px 0;border-radius:12px;background:#234;color:#fff;padding:0 16px;box-sizing:border-box\`;
+  const name = document.createElement('button');
+  name.textContent = \`Timer \${i}\`;
+  row.append(name, \` 00:01:30\`);
+  fragment.append(row);
+}
+list.append(fragment);
+requestAnimationFrame(() => setTimeout(() => performance.mark('velmo:home-list-shown')));
+`,
+  );
 }

@@ -1,15 +1,17 @@
 // The home list: one row per stored sequence and the add row at the end. Rows are built
-// per position as they scroll into view, so a long list costs no more to open than a
+// as they scroll into view (row_window.ts), so a long list costs no more to open than a
 // short one. The rows built lie in the page's flow between two spacers that stand for the
 // rows above and below them, so a row that large text makes taller pushes the next one
 // down rather than covering it; each built row is measured, and the spacers count it at
-// its measured height from then on (row_places.ts).
+// its measured height from then on.
+import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { TimerSequence } from '../../models/models';
 import { SequenceItem } from './sequence_item';
 import { AddButton } from '../add_button';
 import { Icon, homeIcons } from '../../general/icons';
-import { rowPlaces, type RowSpan } from './row_places';
+import type { RowSpan } from '../../general/row_places';
+import { useRowWindow } from '../../general/row_window';
 import './sequences_list.css';
 
 /**
@@ -19,21 +21,12 @@ import './sequences_list.css';
  */
 export const ROW_PITCH_REM = 5;
 const GAP_REM = 0.5;
-const OVERSCAN = 4;
+/** Drawn beyond each edge of the view: four rows at the default text size. */
+const OVERSCAN_PX = 320;
 
 /** A CSS length for a stretch of rows, right before the text size is known too. */
 function spanLength({ unmeasured, px }: RowSpan, extraRem = 0): string {
   return `calc(${unmeasured * ROW_PITCH_REM + extraRem}rem + ${px}px)`;
-}
-
-/** The measured pitch of rows (px, gap included) by key, at the text size it was taken at. */
-interface Measured {
-  pitch: number;
-  rows: Map<string, number>;
-}
-/** The px of one rem: the root's font size, which follows the user's text size. */
-function remInPx(element: Element): number {
-  return parseFloat(getComputedStyle(element.ownerDocument.documentElement).fontSize);
 }
 
 export const ADD_ROW_KEY = 'add-row';
@@ -57,6 +50,29 @@ export interface SequencesListProps {
   focusRequest?: FocusRequest;
 }
 
+type RowAction = (sequence: TimerSequence) => void;
+interface RowActions {
+  onTap: RowAction;
+  onEdit: RowAction;
+  onDismissed: RowAction;
+  onDuplicate: RowAction;
+  onShare: RowAction;
+}
+
+/** A sequence's row. */
+function SequenceRow({ sequence, actions }: { sequence: TimerSequence; actions: RowActions }) {
+  return (
+    <SequenceItem
+      sequence={sequence}
+      onDismissed={actions.onDismissed}
+      onTap={() => actions.onTap(sequence)}
+      onEdit={actions.onEdit}
+      onDuplicate={actions.onDuplicate}
+      onShare={actions.onShare}
+    />
+  );
+}
+
 export function SequencesList({
   sequences,
   onTapSequence,
@@ -70,106 +86,52 @@ export function SequencesList({
 }: SequencesListProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const itemsRef = useRef<HTMLUListElement>(null);
-  const [view, setView] = useState({ top: 0, height: 900, pitch: 80 });
-  const measuredRef = useRef<Measured>({ pitch: 0, rows: new Map() });
-  const [measures, setMeasures] = useState(0);
-  const rowObserverRef = useRef<ResizeObserver | undefined>(undefined);
-  const observedRef = useRef<ReadonlySet<Element>>(new Set());
-
-  /** The measured rows at `pitch`: measures taken at another text size are dropped. */
-  const measuredAt = (pitch: number): Map<string, number> => {
-    if (measuredRef.current.pitch !== pitch) measuredRef.current = { pitch, rows: new Map() };
-    return measuredRef.current.rows;
-  };
-
-  // A built row reports its height once drawn and whenever it changes. One above the view
-  // that turns out taller or shorter than counted moves what is in view, so the view moves
-  // with it (the browser's own scroll anchoring is off for the list, as not every engine
-  // has it).
-  useLayoutEffect(() => {
-    const scroller = scrollerRef.current;
-    if (!scroller || typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver((entries) => {
-      const pitch = ROW_PITCH_REM * (remInPx(scroller) || 16);
-      const rows = measuredAt(pitch);
-      const viewTop = scroller.getBoundingClientRect().top;
-      let changed = false;
-      let above = 0;
-      for (const entry of entries) {
-        const row = entry.target as HTMLElement;
-        const key = row.dataset.key;
-        if (!key || !row.isConnected) continue;
-        const box = row.getBoundingClientRect();
-        const own =
-          (entry.borderBoxSize[0]?.blockSize ?? box.height) + (pitch * GAP_REM) / ROW_PITCH_REM;
-        const before = rows.get(key) ?? pitch;
-        if (Math.abs(own - before) < 0.5) continue;
-        if (Math.abs(own - pitch) < 0.5) rows.delete(key);
-        else rows.set(key, own);
-        changed = true;
-        if (box.top < viewTop) above += own - before;
-      }
-      if (above) scroller.scrollTop += above;
-      if (changed) setMeasures((n) => n + 1);
-    });
-    rowObserverRef.current = observer;
-    return () => {
-      observer.disconnect();
-      rowObserverRef.current = undefined;
-      observedRef.current = new Set();
-    };
-  }, []);
-
-  // After every drawing: rows newly built are measured, rows gone are let go.
-  useLayoutEffect(() => {
-    const observer = rowObserverRef.current;
-    const items = itemsRef.current;
-    if (!observer || !items) return;
-    const built = new Set(items.children);
-    for (const row of observedRef.current) if (!built.has(row)) observer.unobserve(row);
-    for (const row of built) if (!observedRef.current.has(row)) observer.observe(row);
-    observedRef.current = built;
+  // The rows' actions stay the same functions from draw to draw, calling the latest ones
+  // handed in, so that a row drawn again with the same sequence is left as it is.
+  const latestRef = useRef<RowActions>({
+    onTap: onTapSequence,
+    onEdit: onEditSequence,
+    onDismissed: onDismissSquence,
+    onDuplicate: onDuplicateSequence,
+    onShare: onShareSequence,
   });
-
   useLayoutEffect(() => {
-    const element = scrollerRef.current;
-    if (!element) return;
-    let frame = 0;
-    const read = () => {
-      const pitch = ROW_PITCH_REM * (remInPx(element) || 16);
-      setView((old) =>
-        old.top === element.scrollTop && old.height === element.clientHeight && old.pitch === pitch
-          ? old
-          : { top: element.scrollTop, height: element.clientHeight || old.height, pitch },
-      );
+    latestRef.current = {
+      onTap: onTapSequence,
+      onEdit: onEditSequence,
+      onDismissed: onDismissSquence,
+      onDuplicate: onDuplicateSequence,
+      onShare: onShareSequence,
     };
-    const onScroll = () => {
-      frame ||= requestAnimationFrame(() => {
-        frame = 0;
-        read();
-      });
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    // The observer reports the size once the list has been laid out, at its first draw too:
-    // reading it then forces no layout of its own. Without an observer, read it at once.
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : undefined;
-    if (resize) resize.observe(element);
-    else read();
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
-      cancelAnimationFrame(frame);
-    };
-  }, []);
-
+  });
+  const [actions] = useState<RowActions>(() => ({
+    onTap: (sequence) => latestRef.current.onTap(sequence),
+    onEdit: (sequence) => latestRef.current.onEdit(sequence),
+    onDismissed: (sequence) => latestRef.current.onDismissed(sequence),
+    onDuplicate: (sequence) => latestRef.current.onDuplicate(sequence),
+    onShare: (sequence) => latestRef.current.onShare(sequence),
+  }));
+  // One element per sequence, handed to Preact again as long as the sequence is the same
+  // object: Preact then leaves that row as it is when the list draws again.
+  const [rowElements] = useState(() => new WeakMap<TimerSequence, VNode>());
+  const rowOf = (sequence: TimerSequence) => {
+    let element = rowElements.get(sequence);
+    if (!element) {
+      element = <SequenceRow sequence={sequence} actions={actions} />;
+      rowElements.set(sequence, element);
+    }
+    return element;
+  };
   const count = sequences.length + 1;
   const keys = useMemo(() => [...sequences.map((s) => s.id), ADD_ROW_KEY], [sequences]);
-  const places = useMemo(
-    () => rowPlaces(keys, measuredAt(view.pitch), view.pitch),
-    // `measures` counts the changes to the measured rows, which live in a ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [keys, view.pitch, measures],
-  );
+  const { first, last, kept, places } = useRowWindow({
+    scroller: scrollerRef,
+    rows: itemsRef,
+    keys,
+    pitchRem: ROW_PITCH_REM,
+    gapRem: GAP_REM,
+    overscanPx: OVERSCAN_PX,
+  });
 
   // Focus moves to the asked-for row once it is built (to the control of the row marked
   // `data-focus-target`), scrolling it into view first if it
@@ -203,12 +165,20 @@ export function SequencesList({
     if (position < 0) pendingFocusRef.current = undefined;
     else element.scrollTop = Math.max(0, places.offset(position) - element.clientHeight / 2);
   });
-  const first = Math.max(0, places.at(view.top) - OVERSCAN);
-  const last = Math.min(count - 1, places.at(view.top + view.height) + OVERSCAN);
 
+  // The rows of the window, and the row with the focus wherever the view has gone: a row
+  // after a stretch not drawn has that stretch's length above it, beside its own gap.
+  const positions = [];
+  for (let position = first; position <= last; position++) positions.push(position);
+  if (kept !== undefined) positions.splice(kept < first ? 0 : positions.length, 0, kept);
   const rows = [];
-  for (let position = first; position <= last; position++) {
+  for (const [at, position] of positions.entries()) {
     const sequence = sequences[position];
+    const previous = at === 0 ? undefined : positions[at - 1];
+    const skipped =
+      previous === undefined || previous + 1 === position
+        ? undefined
+        : spanLength(places.span(previous + 1, position), GAP_REM);
     rows.push(
       <li
         key={sequence ? sequence.id : ADD_ROW_KEY}
@@ -216,16 +186,10 @@ export function SequencesList({
         class={sequence ? 'sequences-list-row' : 'sequences-list-row sequences-list-add'}
         aria-setsize={count}
         aria-posinset={position + 1}
+        style={skipped ? { marginTop: skipped } : undefined}
       >
         {sequence ? (
-          <SequenceItem
-            sequence={sequence}
-            onDismissed={onDismissSquence}
-            onTap={() => onTapSequence(sequence)}
-            onEdit={onEditSequence}
-            onDuplicate={onDuplicateSequence}
-            onShare={onShareSequence}
-          />
+          rowOf(sequence)
         ) : (
           <>
             <AddButton onPress={onAdd} />
@@ -247,8 +211,8 @@ export function SequencesList({
         role="list"
         class="sequences-list-items"
         style={{
-          paddingTop: spanLength(places.span(0, first)),
-          paddingBottom: spanLength(places.span(last + 1, count), GAP_REM),
+          paddingTop: spanLength(places.span(0, positions[0] ?? first)),
+          paddingBottom: spanLength(places.span((positions.at(-1) ?? last) + 1, count), GAP_REM),
         }}
       >
         {rows}

@@ -15,11 +15,11 @@
 // once, whatever its rounds, and the list's positions are its top items, blocks and groups.
 // A row is found by its path (its index in the top list, then in each group around it).
 //
-// Only the rows in view are drawn (with more above and below), so a list of thousands of
+// Only the rows in view are drawn (with more above and below, row_window.ts), so a list of thousands of
 // blocks opens and changes as fast as a short one. What a row has open or half-typed lives
 // in its drafts (draft_state.tsx), kept here by row key, so a row that scrolls away and
 // back finds it again, and the editor's Back can apply it (`applyDraftsRef`).
-import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { GroupItem, SequenceItem, TimerBlock, TimerSequence } from '../../models/models';
 import { isGroupItem } from '../../models/models';
 import { AddButton } from '../add_button';
@@ -48,6 +48,7 @@ import {
 } from './group_edits';
 import { TimerGroup } from './timer_group';
 import { SnackBar } from '../../general/snack_bar';
+import { useRowWindow } from '../../general/row_window';
 
 /** How long "Group deleted" offers its UNDO, as the home screen's messages do. */
 const UNDO_MS = 3000;
@@ -91,38 +92,17 @@ const pathText = (path: ItemPath) => path.join('.');
 // Copies whose rounds hold the first round's blocks (so that a row edits every round).
 const sharedCopies = new WeakSet<TimerSequence>();
 
-/** The height of a row with its pickers closed, until rows have been measured. */
-const ROW_ESTIMATE_PX = 178;
+/** The height of a row with its pickers closed, until it has been measured: 178 px. */
+const ROW_PITCH_REM = 11.125;
 /** Drawn beyond the view above and below, so that a short scroll finds rows ready. */
 const OVERSCAN_PX = 1200;
+/** The view moves this far into the rows drawn beyond it before the list draws again. */
+const SLACK_PX = 300;
 
 interface RowMemory {
   block: TimerBlock;
   path: ItemPath;
   drafts: Drafts;
-}
-
-/** Measured row heights by block; their mean stands for the rows not measured yet. */
-class RowHeights {
-  private readonly heights = new WeakMap<TimerBlock, number>();
-  private sum = 0;
-  private count = 0;
-
-  of(block: TimerBlock | undefined): number {
-    const known = block && this.heights.get(block);
-    if (known !== undefined) return known;
-    return this.count > 0 ? this.sum / this.count : ROW_ESTIMATE_PX;
-  }
-
-  /** Whether the height is new or another than the one known. */
-  record(block: TimerBlock, height: number): boolean {
-    const known = this.heights.get(block);
-    if (height <= 0 || (known !== undefined && Math.abs(known - height) <= 0.5)) return false;
-    this.sum += height - (known ?? 0);
-    if (known === undefined) this.count += 1;
-    this.heights.set(block, height);
-    return true;
-  }
 }
 
 export interface TimersListProps {
@@ -136,9 +116,6 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   const listRef = useRef<HTMLUListElement>(null);
   // Kept for the life of the list and changed in place: they are not drawn from.
   const [memory] = useState(() => new Map<string, RowMemory>());
-  const [heights] = useState(() => new RowHeights());
-  const [view, setView] = useState({ top: 0, height: 900 });
-  const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const [moves, setMoves] = useState<ReadonlyMap<string, number>>(() => new Map());
   // The row whose control takes the focus after the next draw: the handle of a moved row,
   // the delete button of the row that took a deleted one's place (or the add button).
@@ -151,6 +128,15 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   }
   const items = itemsOf(sequence);
   const count = items.length;
+  const keys = items.map((item) => String(blockNumber(anchorOf(item))));
+  const { first, last, kept, places } = useRowWindow({
+    scroller: listRef,
+    rows: listRef,
+    keys,
+    pitchRem: ROW_PITCH_REM,
+    overscanPx: OVERSCAN_PX,
+    slackPx: SLACK_PX,
+  });
   const helpId = useId();
 
   // Drafts stay while their row's key is still drawn from the same block at the same place.
@@ -253,10 +239,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     moved(item, to, [path, to]);
     return true;
   };
-  const heightOf = (index: number) => {
-    const item = items[index];
-    return heights.of(item && anchorOf(item));
-  };
+  const heightOf = (index: number) => places.offset(index + 1) - places.offset(index);
   const { handleEvents, dragged } = useReorder(listRef, count, heightOf, onMove, onDropOnto);
 
   // The moved row is a new row: its handle takes the focus that the old one had.
@@ -385,34 +368,15 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     </li>
   );
 
-  // The rows that meet the view, by their measured heights or an estimate.
-  let first = 0;
-  let above = 0;
-  while (first < count && above + heightOf(first) < view.top - OVERSCAN_PX) {
-    above += heightOf(first);
-    first += 1;
-  }
-  let last = first;
-  let through = above;
-  while (last < count && through < view.top + view.height + OVERSCAN_PX) {
-    through += heightOf(last);
-    last += 1;
-  }
-  let below = 0;
-  for (let index = last; index < count; index++) below += heightOf(index);
-
   // The rows drawn, top to bottom, each with the space above it that stands in for the rows
-  // not drawn: those that meet the view, and the dragged row wherever the view has gone.
+  // not drawn: those that meet the view, and the rows kept drawn out of it.
   const drawn: { index: number; top: number }[] = [];
-  for (let index = first, top = above; index < last; index++) {
-    drawn.push({ index, top });
-    top += heightOf(index);
-  }
-  if (dragged !== undefined && dragged < count && (dragged < first || dragged >= last)) {
-    let top = 0;
-    for (let index = 0; index < dragged; index++) top += heightOf(index);
-    if (dragged < first) drawn.unshift({ index: dragged, top });
-    else drawn.push({ index: dragged, top });
+  for (let index = first; index <= last; index++) drawn.push({ index, top: places.offset(index) });
+  // The dragged row, and the row that holds the focus, stay drawn wherever the view has gone.
+  for (const index of new Set([dragged, kept])) {
+    if (index === undefined || index >= count || (index >= first && index <= last)) continue;
+    const at = drawn.findIndex((row) => row.index > index);
+    drawn.splice(at < 0 ? drawn.length : at, 0, { index, top: places.offset(index) });
   }
   const spaces: number[] = [];
   let drawnEnd = 0;
@@ -420,49 +384,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     spaces.push(top - drawnEnd);
     drawnEnd = top + heightOf(index);
   }
-  const spaceAtEnd = through + below - drawnEnd;
-
-  useLayoutEffect(() => {
-    const element = listRef.current;
-    if (!element) return;
-    let frame = 0;
-    const measure = () => {
-      frame = 0;
-      // Drawn again only once the view has moved by a good part of the rows drawn beyond
-      // it, so a scroll (or a drag's scroll at the edge) costs no draw at every frame.
-      setView((old) =>
-        Math.abs(old.top - element.scrollTop) < OVERSCAN_PX / 4 &&
-        old.height === (element.clientHeight || old.height)
-          ? old
-          : { top: element.scrollTop, height: element.clientHeight || old.height },
-      );
-    };
-    const onScroll = () => {
-      frame ||= requestAnimationFrame(measure);
-    };
-    measure();
-    element.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : undefined;
-    resize?.observe(element);
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
-      cancelAnimationFrame(frame);
-    };
-  }, []);
-
-  // Rows drawn now are measured; a height that changed moves the rows after it.
-  useLayoutEffect(() => {
-    const element = listRef.current;
-    if (!element) return;
-    let changed = false;
-    for (const row of Array.from(element.children)) {
-      if (!(row instanceof HTMLElement) || row.dataset.index === undefined) continue;
-      const item = items[Number(row.dataset.index)];
-      if (item && heights.record(anchorOf(item), row.offsetHeight)) changed = true;
-    }
-    if (changed) remeasured(undefined);
-  });
+  const spaceAtEnd = places.offset(count) - drawnEnd;
 
   const rows = [];
   for (const [position, { index }] of drawn.entries()) {
@@ -474,6 +396,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
       <li
         class="timers-list-row"
         key={blockNumber(anchorOf(item))}
+        data-key={keys[index]}
         data-index={index}
         data-path={index}
         style={space > 0 ? { marginTop: `${space}px` } : undefined}

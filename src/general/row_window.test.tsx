@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useRowWindow } from './row_window';
+
+// A ResizeObserver that reports only when the test says so.
+const observers: FakeObserver[] = [];
+class FakeObserver {
+  readonly observed = new Set<Element>();
+  constructor(private readonly report: ResizeObserverCallback) {
+    observers.push(this);
+  }
+  observe(target: Element) {
+    this.observed.add(target);
+  }
+  unobserve(target: Element) {
+    this.observed.delete(target);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+  /** Reports `height` for each drawn row named. */
+  resize(heights: Record<string, number>) {
+    const entries = [...this.observed].flatMap((target) => {
+      const key = (target as HTMLElement).dataset.key;
+      const height = key === undefined ? undefined : heights[key];
+      return height === undefined
+        ? []
+        : [{ target, borderBoxSize: [{ blockSize: height, inlineSize: 400 }] }];
+    });
+    this.report(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
+  }
+}
+
+let draws = 0;
+const counted = () => (draws += 1);
+function List({ count, onDraw = counted }: { count: number; onDraw?: () => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useRef<HTMLUListElement>(null);
+  const keys = Array.from({ length: count }, (_, i) => `k${i}`);
+  const { first, last, kept, places } = useRowWindow({
+    scroller,
+    rows,
+    keys,
+    pitchRem: 5,
+    overscanPx: 0,
+  });
+  useLayoutEffect(onDraw);
+  const drawn = [];
+  for (let i = first; i <= last; i++) drawn.push(i);
+  if (kept !== undefined) drawn.push(kept);
+  return (
+    <div ref={scroller} data-testid="scroller">
+      <ul ref={rows} aria-label="Rows" style={{ paddingTop: `${places.offset(first)}px` }}>
+        {drawn.map((i) => (
+          <li key={keys[i]} data-key={keys[i]}>
+            <input aria-label={`Row ${i}`} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+const drawnRows = () =>
+  screen.getAllByRole('textbox').map((input) => input.getAttribute('aria-label'));
+
+/** Scrolls the view to `top` px and lets the list draw. */
+async function scrollTo(top: number) {
+  const scroller = screen.getByTestId('scroller');
+  Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top, writable: true });
+  fireEvent.scroll(scroller);
+  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
+describe('the window of a long list (80 px rows, a 900 px view)', () => {
+  beforeEach(() => {
+    observers.length = 0;
+    vi.stubGlobal('ResizeObserver', FakeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('keeps the elements of rows still in the window, and draws only when other rows come in', async () => {
+    render(<List count={1000} />);
+    await scrollTo(0);
+    expect(drawnRows()).toEqual(Array.from({ length: 12 }, (_, i) => `Row ${i}`));
+    const row5 = screen.getByRole('textbox', { name: 'Row 5' });
+    const before = draws;
+    await scrollTo(30); // less than a row: the same rows meet the view
+    expect(draws).toBe(before);
+    await scrollTo(240);
+    expect(drawnRows()[0]).toBe('Row 3');
+    expect(drawnRows().at(-1)).toBe('Row 14');
+    expect(screen.getByRole('textbox', { name: 'Row 5' })).toBe(row5);
+  });
+
+  it('draws the rows that meet the view once a row turns out taller, and moves the rows after it', async () => {
+    render(<List count={1000} />);
+    await scrollTo(0);
+    act(() => observers.forEach((observer) => observer.resize({ k1: 400 })));
+    // 0, 80, then 480: rows from 2 on start 320 px lower, so fewer of them meet the view.
+    expect(drawnRows()).toEqual(Array.from({ length: 8 }, (_, i) => `Row ${i}`));
+    await scrollTo(480);
+    expect(drawnRows()[0]).toBe('Row 2');
+    expect(screen.getByRole('list').style.paddingTop).toBe('480px');
+  });
+
+  it('keeps the row with the focus drawn, with what was typed, while the view is elsewhere', async () => {
+    render(<List count={1000} />);
+    await scrollTo(0);
+    const row2 = screen.getByRole('textbox', { name: 'Row 2' }) as HTMLInputElement;
+    row2.focus();
+    fireEvent.input(row2, { target: { value: 'Typed' } });
+    await scrollTo(40_000);
+    expect(drawnRows()).toContain('Row 500');
+    expect(drawnRows()).toContain('Row 2');
+    expect(document.activeElement).toBe(row2);
+    await scrollTo(0);
+    expect(screen.getByRole('textbox', { name: 'Row 2' })).toBe(row2);
+    expect(row2.value).toBe('Typed');
+    // Once the focus has left the list, a row out of view is let go.
+    row2.blur();
+    await scrollTo(40_000);
+    expect(drawnRows()).not.toContain('Row 2');
+  });
+});

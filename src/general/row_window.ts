@@ -1,0 +1,228 @@
+// The window of a long list: which of its rows are drawn, and where each row lies, so that a
+// list of ten thousand rows costs what a screenful costs. Only the rows in and near the
+// scroller's view are drawn; the rest are stood in for by space as tall as they are.
+//
+// A row is taken to be one pitch tall until it has been drawn: a ResizeObserver then reports
+// its height (at its first layout and whenever it changes), and the row counts at that height
+// under its key from then on, so nothing reads a row's size in the middle of a draw. The
+// scroll handler draws again only when the rows that meet the view (with the overscan) are
+// other ones than those drawn, that is once the view has moved by a row or more; the rows
+// drawn keep their keys, so a row still in the window is kept as it is, not built again.
+// When a row above the view changes height the view moves with it, so what is in view
+// stays in place (the browser's own scroll anchoring is not in every engine).
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { rowPlaces, type RowPlaces } from './row_places';
+
+export interface RowWindowOptions {
+  /** The element that scrolls; the rows start at its top. */
+  scroller: RefObject<HTMLElement | null>;
+  /** The element whose children are the rows drawn, each marked with `data-key`. */
+  rows: RefObject<HTMLElement | null>;
+  /** Every row's key, in order. */
+  keys: readonly string[];
+  /** The height of a row not measured yet, in rem: it follows the user's text size. */
+  pitchRem: number;
+  /** What a row takes beyond its border box (a margin between rows), in rem. */
+  gapRem?: number;
+  /** Drawn beyond each edge of the view, in px. */
+  overscanPx: number;
+  /**
+   * How far the view may move into the overscan before the window is drawn again, in px:
+   * 0 draws again as soon as a row comes or goes; more draws less often, more rows at once.
+   */
+  slackPx?: number;
+}
+
+export interface RowWindow {
+  /** The first and the last row of the window (inclusive); last < first when there are none. */
+  first: number;
+  last: number;
+  /**
+   * The row that holds the keyboard focus when it lies outside the window: it is to be drawn
+   * all the same, so that the focus (and what the row has open) stays where it is.
+   */
+  kept: number | undefined;
+  places: RowPlaces;
+  /** The pitch of an unmeasured row in px, at the text size in use. */
+  pitch: number;
+}
+
+interface View {
+  top: number;
+  height: number;
+  pitch: number;
+}
+
+/** The measured pitch of rows (px, gap included) by key, at the text size it was taken at. */
+interface Measured {
+  pitch: number;
+  rows: Map<string, number>;
+}
+
+/** The px of one rem: the root's font size, which follows the user's text size. */
+function remInPx(element: Element): number {
+  return parseFloat(getComputedStyle(element.ownerDocument.documentElement).fontSize) || 16;
+}
+
+function rangeOf(places: RowPlaces, count: number, view: View, overscan: number) {
+  if (count === 0) return { first: 0, last: -1 };
+  return {
+    first: Math.max(0, places.at(view.top - overscan)),
+    last: Math.min(count - 1, places.at(view.top + view.height + overscan)),
+  };
+}
+
+export function useRowWindow({
+  scroller,
+  rows,
+  keys,
+  pitchRem,
+  gapRem = 0,
+  overscanPx,
+  slackPx = 0,
+}: RowWindowOptions): RowWindow {
+  const [view, setView] = useState<View>({ top: 0, height: 900, pitch: pitchRem * 16 });
+  const measuredRef = useRef<Measured>({ pitch: 0, rows: new Map() });
+  const [measures, setMeasures] = useState(0);
+  const observerRef = useRef<ResizeObserver | undefined>(undefined);
+  const observedRef = useRef<ReadonlySet<Element>>(new Set());
+  const [focusedKey, setFocusedKey] = useState<string | undefined>(undefined);
+
+  /** The measured rows at `pitch`: measures taken at another text size are dropped. */
+  const measuredAt = (pitch: number): Map<string, number> => {
+    if (measuredRef.current.pitch !== pitch) measuredRef.current = { pitch, rows: new Map() };
+    return measuredRef.current.rows;
+  };
+
+  const places = useMemo(
+    () => rowPlaces(keys, measuredAt(view.pitch), view.pitch),
+    // `measures` counts the changes to the measured rows, which live in a ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [keys, view.pitch, measures],
+  );
+  // The view as last drawn: a scroll that keeps the same rows leaves it (and the drawing) as
+  // it is, within the slack of where the view is now; a new measure reads it again.
+  const range = rangeOf(places, keys.length, view, overscanPx);
+  // What the scroll handler compares the view with: the latest drawing's.
+  const drawnRef = useRef({ places, range, count: keys.length });
+  useLayoutEffect(() => {
+    drawnRef.current = { places, range, count: keys.length };
+  });
+
+  // The row that holds the focus, by key: the list's own child that the focus is inside.
+  useLayoutEffect(() => {
+    const list = rows.current;
+    if (!list) return;
+    const rowOf = (node: EventTarget | null): HTMLElement | undefined => {
+      let element = node instanceof Element ? node : null;
+      while (element && element.parentElement !== list) element = element.parentElement;
+      return element instanceof HTMLElement ? element : undefined;
+    };
+    const onFocusIn = (event: FocusEvent) => setFocusedKey(rowOf(event.target)?.dataset.key);
+    const onFocusOut = (event: FocusEvent) => {
+      if (!rowOf(event.relatedTarget)) setFocusedKey(undefined);
+    };
+    list.addEventListener('focusin', onFocusIn);
+    list.addEventListener('focusout', onFocusOut);
+    return () => {
+      list.removeEventListener('focusin', onFocusIn);
+      list.removeEventListener('focusout', onFocusOut);
+    };
+  }, [rows]);
+
+  // A drawn row reports its height once laid out and whenever it changes.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      const rem = remInPx(element);
+      const pitch = pitchRem * rem;
+      const measured = measuredAt(pitch);
+      const viewTop = element.getBoundingClientRect().top;
+      let changed = false;
+      let above = 0;
+      for (const entry of entries) {
+        const row = entry.target as HTMLElement;
+        const key = row.dataset.key;
+        if (!key || !row.isConnected) continue;
+        const box = row.getBoundingClientRect();
+        const own = (entry.borderBoxSize[0]?.blockSize ?? box.height) + gapRem * rem;
+        const before = measured.get(key) ?? pitch;
+        if (Math.abs(own - before) < 0.5) continue;
+        if (Math.abs(own - pitch) < 0.5) measured.delete(key);
+        else measured.set(key, own);
+        changed = true;
+        if (box.top < viewTop) above += own - before;
+      }
+      if (above) element.scrollTop += above;
+      if (!changed) return;
+      setMeasures((n) => n + 1);
+      setView((old) => (old.top === element.scrollTop ? old : { ...old, top: element.scrollTop }));
+    });
+    observerRef.current = observer;
+    return () => {
+      observer.disconnect();
+      observerRef.current = undefined;
+      observedRef.current = new Set();
+    };
+    // Made once: its options are read when it reports.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scroller]);
+
+  // After every drawing: rows newly drawn are observed, rows gone are let go.
+  useLayoutEffect(() => {
+    const observer = observerRef.current;
+    const list = rows.current;
+    if (!observer || !list) return;
+    const drawn = new Set<Element>();
+    for (const row of Array.from(list.children))
+      if (row instanceof HTMLElement && row.dataset.key !== undefined) drawn.add(row);
+    for (const row of observedRef.current) if (!drawn.has(row)) observer.unobserve(row);
+    for (const row of drawn) if (!observedRef.current.has(row)) observer.observe(row);
+    observedRef.current = drawn;
+  });
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let frame = 0;
+    // Draws again only when the window holds other rows, or the view's size or pitch changed.
+    const read = () => {
+      frame = 0;
+      const pitch = pitchRem * remInPx(element);
+      setView((old) => {
+        const next = {
+          top: element.scrollTop,
+          height: element.clientHeight || old.height,
+          pitch,
+        };
+        if (old.height !== next.height || old.pitch !== next.pitch) return next;
+        const { places: drawnPlaces, range: drawn, count } = drawnRef.current;
+        const wanted = rangeOf(drawnPlaces, count, next, overscanPx);
+        if (wanted.first === drawn.first && wanted.last === drawn.last) return old;
+        const needed = rangeOf(drawnPlaces, count, next, Math.max(0, overscanPx - slackPx));
+        return needed.first >= drawn.first && needed.last <= drawn.last ? old : next;
+      });
+    };
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(read);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    // The observer reports the size once the list has been laid out, at its first draw too:
+    // reading it then forces no layout of its own. Without an observer, read it at once.
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : undefined;
+    if (resize) resize.observe(element);
+    else read();
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller, pitchRem, overscanPx, slackPx]);
+
+  const focused = focusedKey === undefined ? -1 : keys.indexOf(focusedKey);
+  const kept =
+    focused >= 0 && (focused < range.first || focused > range.last) ? focused : undefined;
+  return { ...range, kept, places, pitch: view.pitch };
+}
