@@ -70,7 +70,7 @@ async function scrollTo(top: number) {
   const scroller = screen.getByTestId('scroller');
   Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top, writable: true });
   fireEvent.scroll(scroller);
-  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
 describe('the window of a long list (80 px rows, a 900 px view)', () => {

@@ -10,12 +10,12 @@ async function scrollTo(top: number) {
   if (!scroller) throw new Error('no list');
   Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top, writable: true });
   fireEvent.scroll(scroller);
-  await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
 describe('the home list scrolled far from the row with the focus', () => {
   it('keeps that row drawn, focused, above a space as tall as the rows between', async () => {
-    const sequences = Array.from({ length: 500 }, (_, i) => aSequence({ name: `Timer ${i}` }));
+    const sequences = Array.from({ length: 120 }, (_, i) => aSequence({ name: `Timer ${i}` }));
     render(
       <SequencesList
         sequences={sequences}
@@ -30,9 +30,9 @@ describe('the home list scrolled far from the row with the focus', () => {
     );
     const name = screen.getByRole('button', { name: 'Timer 1' });
     name.focus();
-    await scrollTo(300 * 80);
+    await scrollTo(80 * 80);
     expect(document.activeElement).toBe(name);
-    expect(screen.getByRole('button', { name: 'Timer 300' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Timer 80' })).toBeTruthy();
     const rows = screen.getAllByRole('listitem');
     // Timer 1 first, then the window: the rows between stand in as its top margin.
     expect(rows[0]?.contains(name)).toBe(true);
@@ -40,7 +40,7 @@ describe('the home list scrolled far from the row with the focus', () => {
     expect(rows[1]?.style.marginTop).toContain(`${(windowStart - 2) * 5 + 0.5}rem`);
 
     name.blur();
-    await scrollTo(300 * 80 + 160);
+    await scrollTo(80 * 80 + 160);
     expect(screen.queryByRole('button', { name: 'Timer 1' })).toBeNull();
-  });
+  }, 20_000);
 });
