@@ -8,10 +8,11 @@ import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
 import httpAdapter from 'pouchdb-adapter-http';
 import replication from 'pouchdb-replication';
 import { TimerSequencesProvider, onStoreChange } from '../providers/timers_list_provider';
-import { tellSyncNotice } from '../providers/sync_notices';
+import { tellConflictsKept } from '../providers/sync_notices';
+import { historyStore } from '../providers/history_store';
+import type { HistorySource } from './history_source';
 import { onOnline } from '../platform/connectivity';
 import { Mirror } from './mirror';
-import { conflictsText } from './mirror_mapping';
 import type { PouchDatabase, PouchError, Replicating, SyncRun } from './pouch_types';
 import {
   databaseAddress,
@@ -29,6 +30,8 @@ const FIRST_RETRY_MS = 500;
 const MAX_RETRY_MS = 4000;
 /** Documents per replication request: a fresh device takes a long list in few of them. */
 const BATCH = 500;
+/** How often the history is read again for entries kept or deleted while sync runs. */
+const HISTORY_RESCAN_MS = 5000;
 
 export type SyncStatus =
   | { state: 'off' }
@@ -74,6 +77,26 @@ async function askDatabase(url: string, user: string, password: string): Promise
     status: response.status,
     reason: typeof body.reason === 'string' ? body.reason : response.statusText,
   });
+}
+
+/**
+ * This device's workout history as sync reads and writes it. The history store tells no
+ * one of its writes, so while sync runs it is read again every few seconds, and the mirror
+ * writes what differs.
+ */
+function deviceHistory(): HistorySource {
+  const store = historyStore();
+  return {
+    all: () => store.all(),
+    putIfAbsent: async (entries) => {
+      await store.importEntries(entries);
+    },
+    remove: (id) => store.remove(id),
+    onChange: (listener) => {
+      const timer = setInterval(() => listener({ ids: 'all' }), HISTORY_RESCAN_MS);
+      return () => clearInterval(timer);
+    },
+  };
 }
 
 interface Running {
@@ -179,19 +202,25 @@ export async function startSync(settings: SyncSettings, password: string): Promi
     revs_limit: REVS_LIMIT,
     auto_compaction: true,
   });
+  const history = deviceHistory();
   const mirror = new Mirror(
     local,
     new TimerSequencesProvider(),
-    (count) => tellSyncNotice(conflictsText(count)),
+    tellConflictsKept,
     (error) => console.warn('Sync: a change was not mirrored', error),
+    history,
   );
   const sync: Running = { local, remote, mirror, runs: [], stopListening: () => undefined };
   running = sync;
   keepSyncSettings({ ...settings, on: true });
-  const stopChanges = onStoreChange((change) => void mirror.storeChanged(change.ids));
+  const stopChanges = onStoreChange(
+    (change) => void mirror.storeChanged(change.ids, change.elsewhere),
+  );
+  const stopHistory = history.onChange((change) => void mirror.historyChanged(change.ids));
   const stopOnline = onOnline(() => running === sync && replicate(sync));
   sync.stopListening = () => {
     stopChanges();
+    stopHistory();
     stopOnline();
   };
   try {
