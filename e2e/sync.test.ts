@@ -150,6 +150,36 @@ test('a timer changed on both devices offline is kept in both versions on both',
   await other.context.close();
 });
 
+test("a workout played on one device shows in the other's history", async ({ page, browser }) => {
+  await openDevice(page, []);
+  await storeSequences(page, [storedSequence({ id: 1, name: 'Short', blocks: [{ duration: 2 }] })]);
+  await page.reload();
+  await syncAndGoHome(page);
+  const other = await device(browser, ['Phone']);
+  await syncAndGoHome(other.page);
+
+  await page.getByRole('button', { name: 'Short', exact: true }).click();
+  await page.getByRole('button', { name: /^Play/ }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Play (Ready)', {
+    timeout: 10_000,
+  });
+  await other.page.getByRole('button', { name: 'Menu' }).click();
+  await other.page.getByRole('menuitem', { name: 'History' }).click();
+  // The History screen reads the entries when it opens: open it again until one came.
+  await expect
+    .poll(
+      async () => {
+        await other.page.getByRole('button', { name: 'Back' }).click();
+        await other.page.getByRole('button', { name: 'Menu' }).click();
+        await other.page.getByRole('menuitem', { name: 'History' }).click();
+        return other.page.getByRole('listitem').filter({ hasText: 'Short' }).count();
+      },
+      { timeout: 20_000, intervals: [1000] },
+    )
+    .toBe(1);
+  await other.context.close();
+});
+
 test('a wrong password shows "Sign-in failed" and keeps nothing', async ({ page }) => {
   await openDevice(page, ['Tabata']);
   await startSync(page, 'wrong');
