@@ -26,6 +26,11 @@ PouchDB.plugin(indexedDbAdapter).plugin(httpAdapter).plugin(replication);
 const MIRROR_NAME = 'velmo-sync-mirror';
 /** Revisions the mirror keeps of each document; older ones are compacted away. */
 const REVS_LIMIT = 20;
+/**
+ * The least time between two compactions of the mirror. Each runs once replication has
+ * paused, rather than on every write, so that a long list arriving is not slowed by it.
+ */
+const COMPACTION_EVERY_MS = 5 * 60_000;
 const FIRST_RETRY_MS = 500;
 const MAX_RETRY_MS = 4000;
 /** Documents per replication request: a fresh device takes a long list in few of them. */
@@ -105,6 +110,8 @@ interface Running {
   mirror: Mirror;
   runs: SyncRun[];
   stopListening: () => void;
+  /** When the mirror was last compacted (0: not yet in this run, so at the first pause). */
+  compactedAt: number;
 }
 
 let status: SyncStatus = { state: 'off' };
@@ -138,6 +145,14 @@ export function combinedStatus(
     : { state: 'synced', at: now };
 }
 
+/** Compacts the mirror when replication is idle, at most once in COMPACTION_EVERY_MS. */
+function compactLater(sync: Running): void {
+  const now = Date.now();
+  if (now - sync.compactedAt < COMPACTION_EVERY_MS) return;
+  sync.compactedAt = now;
+  sync.local.compact().catch((error: unknown) => console.warn('Sync: compaction failed', error));
+}
+
 function replicate(sync: Running): void {
   for (const run of sync.runs) run.cancel();
   const options = { live: true, retry: true, back_off_function: nextRetryDelay, batch_size: BATCH };
@@ -161,6 +176,7 @@ function replicate(sync: Running): void {
       direction.active = false;
       direction.error = error;
       tell();
+      if (!error && directions.every((each) => !each.active)) compactLater(sync);
     });
     run.on('requestError', (error: PouchError) => {
       direction.error = error;
@@ -200,7 +216,6 @@ export async function startSync(settings: SyncSettings, password: string): Promi
   const local = new PouchDB(MIRROR_NAME, {
     adapter: 'indexeddb',
     revs_limit: REVS_LIMIT,
-    auto_compaction: true,
   });
   const history = deviceHistory();
   const mirror = new Mirror(
@@ -210,7 +225,14 @@ export async function startSync(settings: SyncSettings, password: string): Promi
     (error) => console.warn('Sync: a change was not mirrored', error),
     history,
   );
-  const sync: Running = { local, remote, mirror, runs: [], stopListening: () => undefined };
+  const sync: Running = {
+    local,
+    remote,
+    mirror,
+    runs: [],
+    stopListening: () => undefined,
+    compactedAt: 0,
+  };
   running = sync;
   keepSyncSettings({ ...settings, on: true });
   const stopChanges = onStoreChange(
