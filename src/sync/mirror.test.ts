@@ -230,6 +230,29 @@ describe('the mirror', () => {
     );
   });
 
+  it('while held, what replication brings waits, and is stored in one write once released', async () => {
+    const db = memoryDb();
+    const other = memoryDb();
+    const mirror = await startMirror(db);
+    const writes = vi.spyOn(store, 'putAndDeleteRecords');
+    mirror.hold(true);
+    const names = ['One', 'Two', 'Three'];
+    for (const name of names)
+      await other.put(recordToDoc(writeSequenceRecord(aSequence({ name })))!);
+    await other.replicate.to(db);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await mirror.settled();
+    expect((await store.storedRecords()).readable).toEqual([]);
+
+    mirror.hold(false);
+    await eventually(async () =>
+      expect(
+        (await store.storedRecords()).readable.map((r) => (r as { name: string }).name).sort(),
+      ).toEqual(['One', 'Three', 'Two']),
+    );
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
+
   it('at start, applies what arrived unapplied and mirrors what the store changed meanwhile', async () => {
     const db = memoryDb();
     const other = memoryDb();

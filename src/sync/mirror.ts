@@ -50,6 +50,8 @@ export const NO_HISTORY: HistorySource = {
 };
 
 const APPLIED = '_local/velmo-applied';
+/** Changes that wait while replication brings more, at most. */
+const HELD_AT_MOST = 2000;
 /** How long after a change is applied its mark waits for more to go with it. */
 const MARK_DELAY_MS = 1000;
 
@@ -103,6 +105,9 @@ export class Mirror {
   private toMark: number | string | undefined;
   /** The ids of the store write in flight that applies what the mirror brought. */
   private storing = new Set<string>();
+  private held = false;
+  /** Queues the changes that arrived for applying. */
+  private release: () => void = () => undefined;
   private markTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -140,6 +145,16 @@ export class Mirror {
       this.stopped = false;
       this.follow(since);
     });
+  }
+
+  /**
+   * While `on`, the changes that arrive wait (up to HELD_AT_MOST of them) and are applied
+   * together once it is off: replication tells when it is bringing a batch, so that a long
+   * list is stored in a few writes rather than one for each piece of it.
+   */
+  hold(on: boolean): void {
+    this.held = on;
+    if (!on) this.release();
   }
 
   /** Stops following the mirror; what was applied is marked so before the queue settles. */
@@ -198,12 +213,12 @@ export class Mirror {
     // The latest of each document, in the order they changed.
     const pending = new Map<string, Change>();
     let lastSeq: number | string = since;
-    this.feed.on('change', (change) => {
-      pending.delete(change.id);
-      pending.set(change.id, change);
-      lastSeq = change.seq;
-      if (pending.size > 1) return;
+    let queued = false;
+    this.release = () => {
+      if (queued || pending.size === 0) return;
+      queued = true;
       void this.enqueue(async () => {
+        queued = false;
         if (this.stopped) return;
         const changes = [...pending.values()];
         const upTo = lastSeq;
@@ -211,6 +226,12 @@ export class Mirror {
         await this.applyFromMirror(docsOf(changes));
         this.markLater(upTo);
       });
+    };
+    this.feed.on('change', (change) => {
+      pending.delete(change.id);
+      pending.set(change.id, change);
+      lastSeq = change.seq;
+      if (!this.held || pending.size >= HELD_AT_MOST) this.release();
     });
     this.feed.on('error', (error) => this.onError(error));
   }

@@ -155,6 +155,7 @@ function compactLater(sync: Running): void {
 
 function replicate(sync: Running): void {
   for (const run of sync.runs) run.cancel();
+  sync.mirror.hold(false);
   const options = { live: true, retry: true, back_off_function: nextRetryDelay, batch_size: BATCH };
   const runs = [
     sync.local.replicate.to(sync.remote, options),
@@ -167,12 +168,16 @@ function replicate(sync: Running): void {
   };
   runs.forEach((run, i) => {
     const direction = directions[i] ?? { active: false, error: undefined };
+    // What the pull brings is applied once it pauses.
+    const pulling = (on: boolean) => i === 1 && sync.mirror.hold(on);
     run.on('active', () => {
       direction.active = true;
       direction.error = undefined;
+      pulling(true);
       tell();
     });
     run.on('paused', (error) => {
+      pulling(false);
       direction.active = false;
       direction.error = error;
       tell();
@@ -187,6 +192,7 @@ function replicate(sync: Running): void {
       tell();
     });
     run.on('error', (error: PouchError) => {
+      pulling(false);
       direction.error = error;
       tell();
     });
