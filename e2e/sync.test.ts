@@ -1,7 +1,14 @@
 // Two devices (two browser contexts) syncing through a CouchDB-protocol test server that
 // runs in a process of its own, started on a free port and stopped by its process id.
-import { spawn, type ChildProcess } from 'node:child_process';
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import {
+  COUCH_PASSWORD as PASSWORD,
+  fillSyncForm,
+  renameInEditor,
+  startCouch,
+  stopCouch,
+  type CouchServer,
+} from '../scripts/couch_test_process.mjs';
 import {
   expect,
   listedNames,
@@ -10,39 +17,6 @@ import {
   storedSequence,
   test,
 } from './support';
-
-const USER = 'velmo';
-const PASSWORD = 'open sesame';
-
-interface CouchServer {
-  url: string;
-  port: number;
-  process: ChildProcess;
-}
-
-async function startCouch(port = 0): Promise<CouchServer> {
-  const child = spawn('node', ['scripts/couch_test_server.mjs', String(port)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const listening = await new Promise<number>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`test server exited with ${code}`)));
-    child.stdout?.on('data', (data: Buffer) => {
-      const match = /listening (\d+)/.exec(data.toString());
-      if (match) resolve(Number(match[1]));
-    });
-  });
-  const url = `http://127.0.0.1:${listening}/`;
-  const auth = `Basic ${Buffer.from(`${USER}:${PASSWORD}`).toString('base64')}`;
-  await fetch(`${url}couch/velmo`, { method: 'PUT', headers: { authorization: auth } });
-  return { url, port: listening, process: child };
-}
-
-async function stopCouch(server: CouchServer): Promise<void> {
-  if (server.process.exitCode !== null || server.process.pid === undefined) return;
-  const exited = new Promise((resolve) => server.process.once('exit', resolve));
-  process.kill(server.process.pid, 'SIGKILL');
-  await exited;
-}
 
 let couch: CouchServer;
 test.beforeEach(async () => {
@@ -88,12 +62,7 @@ async function openSync(page: Page): Promise<void> {
 }
 
 async function startSync(page: Page, password = PASSWORD): Promise<void> {
-  await openSync(page);
-  await page.getByRole('textbox', { name: 'Server address' }).fill(`${couch.url}couch`);
-  await page.getByRole('textbox', { name: 'Database' }).fill('velmo');
-  await page.getByRole('textbox', { name: 'User name' }).fill(USER);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Start sync' }).click();
+  await (await fillSyncForm(page, couch, 'velmo', password)).click();
 }
 
 async function syncAndGoHome(page: Page, timeout = 10_000): Promise<void> {
@@ -126,15 +95,7 @@ async function twoSyncedDevices(
 }
 
 async function rename(page: Page, from: string, to: string): Promise<void> {
-  await page
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('button', { name: from, exact: true }) })
-    .getByRole('button', { name: 'Edit' })
-    .click();
-  const field = page.getByRole('textbox', { name: 'Timer name' });
-  await field.fill(to);
-  await field.press('Enter');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await (await renameInEditor(page, from, to)).click();
   await expect(page.getByRole('button', { name: to, exact: true })).toBeVisible();
 }
 
@@ -170,15 +131,6 @@ test('a timer changed on both devices offline is kept in both versions on both',
   await other.context.setOffline(true);
   await rename(page, 'Tabata', 'Tabata A');
   await rename(other.page, 'Tabata', 'Tabata B');
-  for (const on of [page, other.page])
-    await on.evaluate(() => {
-      const lines: string[] = [];
-      (window as unknown as { __lines: string[] }).__lines = lines;
-      new MutationObserver(() => {
-        for (const status of document.querySelectorAll('[role="status"]'))
-          lines.push(status.textContent ?? '');
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
   await page.context().setOffline(false);
   await other.context.setOffline(false);
 
@@ -193,12 +145,46 @@ test('a timer changed on both devices offline is kept in both versions on both',
   const names = (await listedNames(page)).sort();
   expect(both.map((pair) => JSON.stringify(pair.sort()))).toContain(JSON.stringify(names));
   await expectNames(other.page, names);
-  // Told on the device that kept the copy (on both, when both saw the conflict at once).
-  const told = async (on: Page) =>
-    (await on.evaluate(() => (window as unknown as { __lines: string[] }).__lines)).includes(
-      '1 timer was changed on two devices: both kept',
-    );
-  await expect.poll(async () => (await told(page)) || (await told(other.page))).toBe(true);
+  // Told on home on the device that kept the copy (on both, when both saw the conflict at
+  // once), until dismissed.
+  const line = (on: Page) =>
+    on.getByRole('note').filter({ hasText: '1 timer was changed on two devices: both kept' });
+  await expect
+    .poll(async () => (await line(page).count()) + (await line(other.page).count()))
+    .toBeGreaterThan(0);
+  const told = (await line(page).count()) > 0 ? page : other.page;
+  await told.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(line(told)).toHaveCount(0);
+  await other.context.close();
+});
+
+test("a workout played on one device shows in the other's history", async ({ page, browser }) => {
+  await openDevice(page, []);
+  await storeSequences(page, [storedSequence({ id: 1, name: 'Short', blocks: [{ duration: 2 }] })]);
+  await page.reload();
+  await syncAndGoHome(page);
+  const other = await device(browser, ['Phone']);
+  await syncAndGoHome(other.page);
+
+  await page.getByRole('button', { name: 'Short', exact: true }).click();
+  await page.getByRole('button', { name: /^Play/ }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Play (Ready)', {
+    timeout: 10_000,
+  });
+  await other.page.getByRole('button', { name: 'Menu' }).click();
+  await other.page.getByRole('menuitem', { name: 'History' }).click();
+  // The History screen reads the entries when it opens: open it again until one came.
+  await expect
+    .poll(
+      async () => {
+        await other.page.getByRole('button', { name: 'Back' }).click();
+        await other.page.getByRole('button', { name: 'Menu' }).click();
+        await other.page.getByRole('menuitem', { name: 'History' }).click();
+        return other.page.getByRole('listitem').filter({ hasText: 'Short' }).count();
+      },
+      { timeout: 20_000, intervals: [1000] },
+    )
+    .toBe(1);
   await other.context.close();
 });
 

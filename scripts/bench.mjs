@@ -28,6 +28,7 @@ const PARTS = [
   'scroll',
   'import',
   'history',
+  'sync',
   'release',
 ];
 const asked = process.argv.slice(2);
@@ -277,15 +278,8 @@ async function main() {
     try {
       if (wanted('start')) await startFigure(browser);
       if (wanted('home')) await homeLoad(browser);
-      for (const part of [
-        'playback',
-        'background',
-        'editor',
-        'scroll',
-        'import',
-        'history',
-        'release',
-      ]) {
+      // The parts of their own modules, bench_<part>.mjs.
+      for (const part of PARTS.slice(PARTS.indexOf('playback'))) {
         const module = `./bench_${part}.mjs`;
         if (!wanted(part) || !existsSync(new URL(module, import.meta.url))) continue;
         const { bench } = await import(module);

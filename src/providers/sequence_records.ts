@@ -215,9 +215,18 @@ export async function readStoredRecord(db: Database, id: string): Promise<unknow
   return withoutOrder(await db.get(SEQUENCE_STORE, id));
 }
 
+/** The records stored under `ids`, in their order, without the order key, in one read. */
+export async function readStoredRecords(db: Database, ids: readonly string[]): Promise<unknown[]> {
+  if (ids.length === 0) return [];
+  const tx = db.transaction(SEQUENCE_STORE);
+  const records: unknown[] = await Promise.all(ids.map((id) => tx.store.get(id)));
+  return records.map(withoutOrder);
+}
+
 /**
  * Stores `records` verbatim under their ids (whatever their content, readable or not), each
  * in the place its id held, or last, and deletes the records of `deleted`, in one write.
+ * The requests go out together; the transaction keeps their order.
  */
 export function putAndDeleteRecords(
   db: Database,
@@ -225,14 +234,17 @@ export function putAndDeleteRecords(
   deleted: readonly string[],
 ): Promise<void> {
   return write(db, async (tx) => {
-    for (const id of deleted) await tx.store.delete(id);
-    let next: number | undefined;
-    for (const record of records) {
-      const kept = orderOf(await tx.store.get(record.id as IDBValidKey));
-      next ??= await nextOrder(tx);
+    const deletes = deleted.map((id) => tx.store.delete(id));
+    const held: unknown[] = await Promise.all(
+      records.map((record) => tx.store.get(record.id as IDBValidKey)),
+    );
+    let next = records.length > 0 ? await nextOrder(tx) : 0;
+    const puts = records.map((record, i) => {
+      const kept = orderOf(held[i]);
       const order = kept === Number.MAX_SAFE_INTEGER ? next++ : kept;
-      await tx.store.put({ ...(withoutOrder(record) as object), _order: order });
-    }
+      return tx.store.put({ ...(withoutOrder(record) as object), _order: order });
+    });
+    await Promise.all([...deletes, ...puts]);
   });
 }
 

@@ -25,6 +25,7 @@ import {
   putAndDeleteRecords,
   putSequence,
   readStoredRecord,
+  readStoredRecords,
   readInOrder,
   readSequence,
   restoreSequence,
@@ -187,6 +188,11 @@ export class TimerSequencesProvider {
    */
   storedRecord(id: string): Promise<unknown> {
     return connection.run((db) => readStoredRecord(db, id));
+  }
+
+  /** The records stored under `ids` as `storedRecord` reads each, in one read. */
+  storedRecordsOf(ids: readonly string[]): Promise<unknown[]> {
+    return connection.run((db) => readStoredRecords(db, ids));
   }
 
   /**

@@ -17,7 +17,7 @@ import {
   templatesScreen,
   useListShown,
 } from './screens';
-import { onSyncNotice } from '../providers/sync_notices';
+import { ConflictsLine } from './conflicts_line';
 import { useSequenceList } from './use_sequence_list';
 import { useDeleteWithUndo } from './use_delete_with_undo';
 import { useDuplicateSequence } from './use_duplicate_sequence';
@@ -43,7 +43,6 @@ export function MainScreen() {
   const duplicate = useDuplicateSequence(store, reload, showSnack);
   const transfer = useTimersTransfer(store, reload, showSnack);
   useSharedLink(navigation, showSnack);
-  useEffect(() => onSyncNotice(showSnack), [showSnack]);
   useListShown(list.status);
   // The next start's first paint: this screen as drawn from the rows just kept, taken when
   // the page is idle, so that it never holds up a tap or a key.
@@ -125,6 +124,7 @@ export function MainScreen() {
             The timer database does not answer. Close other tabs of the app and reload.
           </p>
         ) : null}
+        <ConflictsLine />
         {list.status === 'ready' && list.unreadable > 0 ? (
           <p class="main-screen-unreadable" role="note">
             {unreadableText(list.unreadable)}

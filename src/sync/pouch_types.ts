@@ -8,8 +8,28 @@ export interface PouchError {
   message?: string;
 }
 
+/** A row of `allDocs`: with `keys`, one per key, an error for a key never stored. */
+export interface AllDocsRow {
+  key: string;
+  id?: string;
+  value?: { rev: string; deleted?: boolean };
+  doc?: MirrorDoc | null;
+  error?: string;
+}
+
+export type BulkResult =
+  | { ok: true; id: string; rev: string }
+  | { error: string | boolean; id?: string; status?: number; message?: string };
+
+/** A change of the changes feed; with `include_docs`, the document as it now is. */
+export interface Change {
+  id: string;
+  seq: number | string;
+  doc?: MirrorDoc;
+}
+
 export interface ChangesFeed {
-  on(event: 'change', listener: (change: { id: string; seq: number | string }) => void): this;
+  on(event: 'change', listener: (change: Change) => void): this;
   on(event: 'error', listener: (error: PouchError) => void): this;
   cancel(): void;
 }
@@ -20,13 +40,19 @@ export interface PouchDatabase {
     rev: string;
   }>;
   remove(id: string, rev: string): Promise<unknown>;
-  allDocs(options: { include_docs: true }): Promise<{ rows: { id: string; doc?: MirrorDoc }[] }>;
+  allDocs(options: {
+    include_docs?: boolean;
+    conflicts?: boolean;
+    keys?: readonly string[];
+  }): Promise<{ rows: AllDocsRow[] }>;
+  bulkDocs(docs: readonly MirrorDoc[]): Promise<BulkResult[]>;
   info(): Promise<{ update_seq: number | string }>;
   changes(options: {
     since: number | string;
     live?: boolean;
-  }): ChangesFeed &
-    Promise<{ results: { id: string; seq: number | string }[]; last_seq: number | string }>;
+    include_docs?: boolean;
+    conflicts?: boolean;
+  }): ChangesFeed & Promise<{ results: Change[]; last_seq: number | string }>;
   compact(): Promise<unknown>;
   close(): Promise<void>;
 }

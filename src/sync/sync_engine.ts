@@ -8,10 +8,11 @@ import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
 import httpAdapter from 'pouchdb-adapter-http';
 import replication from 'pouchdb-replication';
 import { TimerSequencesProvider, onStoreChange } from '../providers/timers_list_provider';
-import { tellSyncNotice } from '../providers/sync_notices';
+import { tellConflictsKept } from '../providers/sync_notices';
+import { historyStore } from '../providers/history_store';
+import type { HistorySource } from './history_source';
 import { onOnline } from '../platform/connectivity';
 import { Mirror } from './mirror';
-import { conflictsText } from './mirror_mapping';
 import type { PouchDatabase, PouchError, Replicating, SyncRun } from './pouch_types';
 import {
   databaseAddress,
@@ -25,10 +26,17 @@ PouchDB.plugin(indexedDbAdapter).plugin(httpAdapter).plugin(replication);
 const MIRROR_NAME = 'velmo-sync-mirror';
 /** Revisions the mirror keeps of each document; older ones are compacted away. */
 const REVS_LIMIT = 20;
+/**
+ * The least time between two compactions of the mirror. Each runs once replication has
+ * paused, rather than on every write, so that a long list arriving is not slowed by it.
+ */
+const COMPACTION_EVERY_MS = 5 * 60_000;
 const FIRST_RETRY_MS = 500;
 const MAX_RETRY_MS = 4000;
 /** Documents per replication request: a fresh device takes a long list in few of them. */
 const BATCH = 500;
+/** How often the history is read again for entries kept or deleted while sync runs. */
+const HISTORY_RESCAN_MS = 5000;
 
 export type SyncStatus =
   | { state: 'off' }
@@ -76,12 +84,34 @@ async function askDatabase(url: string, user: string, password: string): Promise
   });
 }
 
+/**
+ * This device's workout history as sync reads and writes it. The history store tells no
+ * one of its writes, so while sync runs it is read again every few seconds, and the mirror
+ * writes what differs.
+ */
+function deviceHistory(): HistorySource {
+  const store = historyStore();
+  return {
+    all: () => store.all(),
+    putIfAbsent: async (entries) => {
+      await store.importEntries(entries);
+    },
+    remove: (id) => store.remove(id),
+    onChange: (listener) => {
+      const timer = setInterval(() => listener({ ids: 'all' }), HISTORY_RESCAN_MS);
+      return () => clearInterval(timer);
+    },
+  };
+}
+
 interface Running {
   local: PouchDatabase & Replicating;
   remote: PouchDatabase & Replicating;
   mirror: Mirror;
   runs: SyncRun[];
   stopListening: () => void;
+  /** When the mirror was last compacted (0: not yet in this run, so at the first pause). */
+  compactedAt: number;
 }
 
 let status: SyncStatus = { state: 'off' };
@@ -115,8 +145,17 @@ export function combinedStatus(
     : { state: 'synced', at: now };
 }
 
+/** Compacts the mirror when replication is idle, at most once in COMPACTION_EVERY_MS. */
+function compactLater(sync: Running): void {
+  const now = Date.now();
+  if (now - sync.compactedAt < COMPACTION_EVERY_MS) return;
+  sync.compactedAt = now;
+  sync.local.compact().catch((error: unknown) => console.warn('Sync: compaction failed', error));
+}
+
 function replicate(sync: Running): void {
   for (const run of sync.runs) run.cancel();
+  sync.mirror.hold(false);
   const options = { live: true, retry: true, back_off_function: nextRetryDelay, batch_size: BATCH };
   const runs = [
     sync.local.replicate.to(sync.remote, options),
@@ -129,15 +168,20 @@ function replicate(sync: Running): void {
   };
   runs.forEach((run, i) => {
     const direction = directions[i] ?? { active: false, error: undefined };
+    // What the pull brings is applied once it pauses.
+    const pulling = (on: boolean) => i === 1 && sync.mirror.hold(on);
     run.on('active', () => {
       direction.active = true;
       direction.error = undefined;
+      pulling(true);
       tell();
     });
     run.on('paused', (error) => {
+      pulling(false);
       direction.active = false;
       direction.error = error;
       tell();
+      if (!error && directions.every((each) => !each.active)) compactLater(sync);
     });
     run.on('requestError', (error: PouchError) => {
       direction.error = error;
@@ -148,6 +192,7 @@ function replicate(sync: Running): void {
       tell();
     });
     run.on('error', (error: PouchError) => {
+      pulling(false);
       direction.error = error;
       tell();
     });
@@ -177,21 +222,33 @@ export async function startSync(settings: SyncSettings, password: string): Promi
   const local = new PouchDB(MIRROR_NAME, {
     adapter: 'indexeddb',
     revs_limit: REVS_LIMIT,
-    auto_compaction: true,
   });
+  const history = deviceHistory();
   const mirror = new Mirror(
     local,
     new TimerSequencesProvider(),
-    (count) => tellSyncNotice(conflictsText(count)),
+    tellConflictsKept,
     (error) => console.warn('Sync: a change was not mirrored', error),
+    history,
   );
-  const sync: Running = { local, remote, mirror, runs: [], stopListening: () => undefined };
+  const sync: Running = {
+    local,
+    remote,
+    mirror,
+    runs: [],
+    stopListening: () => undefined,
+    compactedAt: 0,
+  };
   running = sync;
   keepSyncSettings({ ...settings, on: true });
-  const stopChanges = onStoreChange((change) => void mirror.storeChanged(change.ids));
+  const stopChanges = onStoreChange(
+    (change) => void mirror.storeChanged(change.ids, change.elsewhere),
+  );
+  const stopHistory = history.onChange((change) => void mirror.historyChanged(change.ids));
   const stopOnline = onOnline(() => running === sync && replicate(sync));
   sync.stopListening = () => {
     stopChanges();
+    stopHistory();
     stopOnline();
   };
   try {
