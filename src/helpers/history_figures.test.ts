@@ -124,7 +124,7 @@ describe('the entry of a run', () => {
         startedAt: 5,
         countedSeconds: 30,
         completed: false,
-        stoppedAt: { blockIndex: 1, atSeconds: 83 },
+        stoppedAt: { blockIndex: 1, atSeconds: 83, set: { at: 1, of: 2 }, round: { at: 3, of: 8 } },
         rounds: 4,
       },
       timer,
@@ -138,6 +138,9 @@ describe('the entry of a run', () => {
       { startedAt: 'x' },
       { outcome: 'won' },
       { stoppedAt: null },
+      { stoppedAt: { blockIndex: 1, atSeconds: 83, round: { at: 9, of: 8 } } },
+      { stoppedAt: { blockIndex: 1, atSeconds: 83, set: { at: 0, of: 2 } } },
+      { stoppedAt: { blockIndex: 1, atSeconds: 83, round: 3 } },
       { rounds: -1 },
     ])
       expect(readHistoryEntry({ ...entry, ...damage })).toBeUndefined();

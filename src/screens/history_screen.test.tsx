@@ -87,6 +87,29 @@ describe('the History screen', () => {
           stoppedAt: { blockIndex: 1, atSeconds: 83 },
         }),
         anEntry('amrap', { startedAt: now - 30 * 60_000, countedSeconds: 720, rounds: 5 }),
+        anEntry('round', {
+          startedAt: now - 40 * 60_000,
+          countedSeconds: 95,
+          outcome: 'stopped',
+          stoppedAt: { blockIndex: 3, atSeconds: 95, round: { at: 3, of: 8 } },
+        }),
+        anEntry('set', {
+          startedAt: now - 50 * 60_000,
+          countedSeconds: 130,
+          outcome: 'stopped',
+          stoppedAt: { blockIndex: 4, atSeconds: 130, set: { at: 1, of: 2 } },
+        }),
+        anEntry('nested', {
+          startedAt: now - 60 * 60_000,
+          countedSeconds: 185,
+          outcome: 'stopped',
+          stoppedAt: {
+            blockIndex: 5,
+            atSeconds: 185,
+            set: { at: 2, of: 2 },
+            round: { at: 1, of: 3 },
+          },
+        }),
       ],
       ['timer-1'],
     );
@@ -94,6 +117,9 @@ describe('the History screen', () => {
     expect(rows).toEqual([
       'Legs01:23 · Stopped at 01:23',
       'Legs12:00 · Completed · Rounds: 5',
+      'Legs01:35 · Stopped at 01:35 · round 3 of 8',
+      'Legs02:10 · Stopped at 02:10 · set 1 of 2',
+      'Legs03:05 · Stopped at 03:05 · set 2 of 2, round 1 of 3',
       'Arms10:00 · Completed',
     ]);
     fireEvent.click(screen.getByRole('button', { name: /^Arms/ }));
