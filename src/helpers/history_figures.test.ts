@@ -131,7 +131,12 @@ describe('the entry of a run', () => {
       'e',
       -330,
     );
-    expect(entry).toMatchObject({ outcome: 'stopped', offsetMinutes: -330, rounds: 4 });
+    expect(entry).toMatchObject({
+      outcome: 'stopped',
+      offsetMinutes: -330,
+      rounds: 4,
+      stoppedAt: { set: { at: 1, of: 2 }, round: { at: 3, of: 8 } },
+    });
     expect(readHistoryEntry(JSON.parse(JSON.stringify(entry)))).toEqual(entry);
     for (const damage of [
       { id: 3 },
