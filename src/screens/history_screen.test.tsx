@@ -6,7 +6,7 @@ import { NavigatorStack } from '../general/navigation';
 import type { HistoryEntry } from '../helpers/history_entry';
 import { WEEKDAYS, weekdayOf } from '../helpers/history_figures';
 import { historyStore } from '../providers/history_store';
-import { deviceToday, PAGE_SIZE } from './use_history';
+import { deviceToday, FIRST_PAGE_SIZE, PAGE_SIZE } from './use_history';
 
 const HOUR = 3_600_000;
 const offset = (ms: number) => -new Date(ms).getTimezoneOffset();
@@ -162,17 +162,19 @@ describe('the History screen', () => {
   ])('reads the rows a page at a time, the next on %s', async (_, askForMore) => {
     const now = Date.now();
     await openHistory(
-      Array.from({ length: PAGE_SIZE + 5 }, (_, i) =>
+      Array.from({ length: FIRST_PAGE_SIZE + PAGE_SIZE + 5 }, (_, i) =>
         anEntry(`e${String(i).padStart(2, '0')}`, {
           startedAt: now - i * 60_000,
           timerName: `Run ${i}`,
         }),
       ),
     );
-    expect(screen.getAllByRole('listitem')).toHaveLength(PAGE_SIZE);
-    askForMore();
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(PAGE_SIZE + 5));
-    expect(screen.getAllByRole('listitem').at(-1)?.textContent).toMatch(/^Run 34/);
+    expect(screen.getAllByRole('listitem')).toHaveLength(FIRST_PAGE_SIZE);
+    for (const shown of [FIRST_PAGE_SIZE + PAGE_SIZE, FIRST_PAGE_SIZE + PAGE_SIZE + 5]) {
+      askForMore();
+      await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(shown));
+    }
+    expect(screen.getAllByRole('listitem').at(-1)?.textContent).toMatch(/^Run 46/);
     expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
   });
 });

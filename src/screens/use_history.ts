@@ -15,7 +15,9 @@ import {
 } from '../helpers/history_figures';
 import type { HistoryStore } from '../providers/history_store';
 
-/** Rows read at a time: the first screenful and some. */
+/** Rows read first: a tall phone's screenful and some, so that the screen shows at once. */
+export const FIRST_PAGE_SIZE = 12;
+/** Rows read at a time after the first, as a scroll nears their end. */
 export const PAGE_SIZE = 30;
 
 export interface HistoryView {
@@ -54,9 +56,14 @@ export async function readHistoryView(store: HistoryStore, today: number): Promi
   const [weeks, streak, rows] = await Promise.all([
     store.between(range.lower, range.upper),
     readStreak(store, today),
-    store.page(PAGE_SIZE),
+    store.page(FIRST_PAGE_SIZE),
   ]);
-  return { figures: weekFigures(weeks, today), streak, rows, more: rows.length === PAGE_SIZE };
+  return {
+    figures: weekFigures(weeks, today),
+    streak,
+    rows,
+    more: rows.length === FIRST_PAGE_SIZE,
+  };
 }
 
 export function useHistory(store: HistoryStore) {
