@@ -141,7 +141,7 @@ describe('the History screen', () => {
     await waitFor(() =>
       expect(screen.getByText('This week').nextSibling?.textContent).toMatch(/1 workout$/),
     );
-    fireEvent.click(screen.getByRole('button', { name: 'UNDO' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'UNDO' }));
     expect(await screen.findByRole('button', { name: /^Arms/ })).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Clear history' }));
@@ -154,6 +154,24 @@ describe('the History screen', () => {
     expect(await screen.findByText('Workouts appear here once you have played them.')).toBeTruthy();
     expect(await historyStore().all()).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Clear history' })).toBeNull();
+  });
+
+  it('shows a run written elsewhere while it is open, as many rows as it had read', async () => {
+    const now = Date.now();
+    const count = FIRST_PAGE_SIZE + 5;
+    await openHistory(
+      Array.from({ length: count }, (_, i) => anEntry(`e${i}`, { startedAt: now - i * 60_000 })),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(count));
+    await act(async () => {
+      await historyStore().putIfAbsent(anEntry('new', { timerName: 'Synced' }));
+    });
+    // A loaded machine may take a while over the reads again.
+    expect(await screen.findByRole('button', { name: /^Synced/ }, { timeout: 5000 })).toBeTruthy();
+    // As many rows as before: the oldest goes back to the rows read on.
+    expect(screen.getAllByRole('listitem')).toHaveLength(count);
+    expect(screen.getByRole('button', { name: 'Show more' })).toBeTruthy();
   });
 
   it.each([
