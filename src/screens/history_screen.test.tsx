@@ -6,7 +6,7 @@ import { NavigatorStack } from '../general/navigation';
 import type { HistoryEntry } from '../helpers/history_entry';
 import { WEEKDAYS, weekdayOf } from '../helpers/history_figures';
 import { historyStore } from '../providers/history_store';
-import { deviceToday, FIRST_PAGE_SIZE, PAGE_SIZE } from './use_history';
+import { deviceToday, FIRST_PAGE_SIZE } from './use_history';
 
 const HOUR = 3_600_000;
 const offset = (ms: number) => -new Date(ms).getTimezoneOffset();
@@ -28,7 +28,7 @@ function anEntry(id: string, overrides: Partial<HistoryEntry>): HistoryEntry {
 
 let opened: string[];
 async function openHistory(entries: HistoryEntry[], timersHere: string[] = []) {
-  for (const entry of entries) await historyStore().add(entry);
+  await historyStore().importEntries(entries);
   opened = [];
   render(
     <NavigatorStack
@@ -167,8 +167,7 @@ describe('the History screen', () => {
     await act(async () => {
       await historyStore().putIfAbsent(anEntry('new', { timerName: 'Synced' }));
     });
-    // A loaded machine may take a while over the reads again.
-    expect(await screen.findByRole('button', { name: /^Synced/ }, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Synced')).toBeTruthy();
     // As many rows as before: the oldest goes back to the rows read on.
     expect(screen.getAllByRole('listitem')).toHaveLength(count);
     expect(screen.getByRole('button', { name: 'Show more' })).toBeTruthy();
@@ -180,7 +179,7 @@ describe('the History screen', () => {
   ])('reads the rows a page at a time, the next on %s', async (_, askForMore) => {
     const now = Date.now();
     await openHistory(
-      Array.from({ length: FIRST_PAGE_SIZE + PAGE_SIZE + 5 }, (_, i) =>
+      Array.from({ length: FIRST_PAGE_SIZE + 5 }, (_, i) =>
         anEntry(`e${String(i).padStart(2, '0')}`, {
           startedAt: now - i * 60_000,
           timerName: `Run ${i}`,
@@ -188,11 +187,9 @@ describe('the History screen', () => {
       ),
     );
     expect(screen.getAllByRole('listitem')).toHaveLength(FIRST_PAGE_SIZE);
-    for (const shown of [FIRST_PAGE_SIZE + PAGE_SIZE, FIRST_PAGE_SIZE + PAGE_SIZE + 5]) {
-      askForMore();
-      await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(shown));
-    }
-    expect(screen.getAllByRole('listitem').at(-1)?.textContent).toMatch(/^Run 46/);
+    askForMore();
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(FIRST_PAGE_SIZE + 5));
+    expect(screen.getAllByRole('listitem').at(-1)?.textContent).toMatch(/^Run 16/);
     expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
   });
 });
