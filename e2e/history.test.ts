@@ -14,6 +14,8 @@ import {
   clearSite,
   importTimers,
   expectAccessible,
+  PHONE_SIZES,
+  setTextSize,
 } from './support';
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -96,3 +98,36 @@ test('played workouts show in the history, and travel in the export file', async
   await expect(page.getByRole('img', { name: chart })).toBeVisible();
   await expect(page.getByRole('listitem')).toHaveCount(2);
 });
+
+for (const size of PHONE_SIZES)
+  test(`the chart's days grow with the text size, side by side, at ${size.width}x${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    /** The day labels drawn under the bars: their height and where they stand across. */
+    const days = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<SVGTextElement>('.history-chart-svg text')]
+          .map((text) => text.getBoundingClientRect())
+          .filter((box) => box.width > 0 && box.bottom > 0)
+          .sort((a, b) => b.bottom - a.bottom || a.left - b.left)
+          .slice(0, 7)
+          .map(({ left, right, height }) => ({ left, right, height })),
+      );
+    await openHome(page);
+    await openHistory(page);
+    const normal = await days();
+    await setTextSize(page, 200);
+    await expect
+      .poll(async () => (await days())[0]?.height)
+      .toBeGreaterThan(1.8 * (normal[0]?.height ?? Infinity));
+    const large = await days();
+    expect(large).toHaveLength(7);
+    const width = await page.evaluate(() => document.documentElement.clientWidth);
+    large.forEach((day, i) => {
+      expect(day.left).toBeGreaterThanOrEqual(0);
+      expect(day.right).toBeLessThanOrEqual(width);
+      const next = large[i + 1];
+      if (next) expect(day.right).toBeLessThan(next.left);
+    });
+  });

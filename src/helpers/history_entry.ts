@@ -8,6 +8,16 @@ export interface StoppedAt {
   blockIndex: number;
   /** Seconds into the workout's plan where it stood. */
   atSeconds: number;
+  /** The set it stood in, inside a group of sets (the 1st of 2 is { at: 1, of: 2 }). */
+  set?: PlaceCount;
+  /** The round it stood in, inside a repeat group; absent outside groups. */
+  round?: PlaceCount;
+}
+
+/** A place in a count: the 3rd round of 8 is { at: 3, of: 8 }. */
+export interface PlaceCount {
+  at: number;
+  of: number;
 }
 
 export interface HistoryEntry {
@@ -60,13 +70,28 @@ export function entryForRun(
     countedSeconds: run.countedSeconds,
     outcome: run.completed ? 'completed' : 'stopped',
   };
-  if (!run.completed && run.stoppedAt) entry.stoppedAt = { ...run.stoppedAt };
+  if (!run.completed && run.stoppedAt) {
+    const { blockIndex, atSeconds, set, round } = run.stoppedAt;
+    entry.stoppedAt = { blockIndex, atSeconds };
+    if (set) entry.stoppedAt.set = { ...set };
+    if (round) entry.stoppedAt.round = { ...round };
+  }
   if (run.rounds !== undefined) entry.rounds = run.rounds;
   return entry;
 }
 
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/** A checked place in a count, undefined when absent; null when there but not one. */
+function readPlace(value: unknown): PlaceCount | undefined | null {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'object' || value === null) return null;
+  const { at, of } = value as Record<string, unknown>;
+  if (!Number.isInteger(at) || !Number.isInteger(of)) return null;
+  const [place, count] = [at as number, of as number];
+  return place >= 1 && place <= count ? { at: place, of: count } : null;
+}
 
 /** A checked, detached entry from a stored or imported value; undefined when it is not one. */
 export function readHistoryEntry(value: unknown): HistoryEntry | undefined {
@@ -96,6 +121,11 @@ export function readHistoryEntry(value: unknown): HistoryEntry | undefined {
     if (!isCount(at.blockIndex) || !Number.isInteger(at.blockIndex) || !isCount(at.atSeconds))
       return undefined;
     entry.stoppedAt = { blockIndex: at.blockIndex, atSeconds: at.atSeconds };
+    // Entries from before sets and rounds were kept have neither.
+    const [set, round] = [readPlace(at.set), readPlace(at.round)];
+    if (set === null || round === null) return undefined;
+    if (set) entry.stoppedAt.set = set;
+    if (round) entry.stoppedAt.round = round;
   }
   if (v.rounds !== undefined) {
     if (!isCount(v.rounds) || !Number.isInteger(v.rounds)) return undefined;

@@ -124,20 +124,28 @@ describe('the entry of a run', () => {
         startedAt: 5,
         countedSeconds: 30,
         completed: false,
-        stoppedAt: { blockIndex: 1, atSeconds: 83 },
+        stoppedAt: { blockIndex: 1, atSeconds: 83, set: { at: 1, of: 2 }, round: { at: 3, of: 8 } },
         rounds: 4,
       },
       timer,
       'e',
       -330,
     );
-    expect(entry).toMatchObject({ outcome: 'stopped', offsetMinutes: -330, rounds: 4 });
+    expect(entry).toMatchObject({
+      outcome: 'stopped',
+      offsetMinutes: -330,
+      rounds: 4,
+      stoppedAt: { set: { at: 1, of: 2 }, round: { at: 3, of: 8 } },
+    });
     expect(readHistoryEntry(JSON.parse(JSON.stringify(entry)))).toEqual(entry);
     for (const damage of [
       { id: 3 },
       { startedAt: 'x' },
       { outcome: 'won' },
       { stoppedAt: null },
+      { stoppedAt: { blockIndex: 1, atSeconds: 83, round: { at: 9, of: 8 } } },
+      { stoppedAt: { blockIndex: 1, atSeconds: 83, set: { at: 0, of: 2 } } },
+      { stoppedAt: { blockIndex: 1, atSeconds: 83, round: 3 } },
       { rounds: -1 },
     ])
       expect(readHistoryEntry({ ...entry, ...damage })).toBeUndefined();

@@ -1,7 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import type { HistoryEntry } from '../helpers/history_entry';
-import { HISTORY_DB, HistoryStore, keepRun, workoutsThisWeek } from './history_store';
+import {
+  HISTORY_DB,
+  HistoryStore,
+  keepRun,
+  workoutsThisWeek,
+  type HistoryChange,
+} from './history_store';
 import { dayNumber } from '../helpers/history_figures';
 
 function anEntry(id: string, startedAt: number): HistoryEntry {
@@ -22,6 +28,15 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   store = new HistoryStore();
 });
+afterEach(() => store.close());
+
+function deleteDatabaseElsewhere(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(HISTORY_DB);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(new Error('not deleted'));
+  });
+}
 
 describe('the history store', () => {
   it('pages newest first through the start-time index, ties included', async () => {
@@ -62,13 +77,54 @@ describe('the history store', () => {
 
   it('opens the database again after another tab deleted it', async () => {
     await store.add(anEntry('a', 1));
-    await new Promise<void>((resolve, reject) => {
-      const request = indexedDB.deleteDatabase(HISTORY_DB);
-      request.onsuccess = () => resolve();
-      request.onerror = () => reject(new Error('not deleted'));
-    });
+    await deleteDatabaseElsewhere();
     await store.add(anEntry('b', 2));
     expect((await store.all()).map((entry) => entry.id)).toEqual(['b']);
+  });
+});
+
+describe('keeping in step with elsewhere', () => {
+  it('adds an entry only when its id is absent, and reads back those of given ids', async () => {
+    await store.add(anEntry('a', 1));
+    expect(await store.putIfAbsent({ ...anEntry('a', 50), timerName: 'Other' })).toBe(false);
+    expect(await store.putIfAbsent(anEntry('b', 2))).toBe(true);
+    await store.remove('gone-already');
+    expect(
+      (await store.entries(['b', 'missing', 'a'])).map((entry) => [entry.id, entry.timerName]),
+    ).toEqual([
+      ['b', 'T'],
+      ['a', 'T'],
+    ]);
+  });
+
+  it('tells of every committed change, here and in another tab', async () => {
+    const here: HistoryChange[] = [];
+    const otherTab = new HistoryStore();
+    const there: HistoryChange[] = [];
+    store.onChange((change) => here.push(change));
+    otherTab.onChange((change) => there.push(change));
+    try {
+      await store.add(anEntry('a', 1));
+      await store.putIfAbsent(anEntry('a', 1)); // already here: no change
+      await store.importEntries([anEntry('b', 2), anEntry('c', 3)]);
+      await store.remove('a');
+      await store.clear();
+      const ids = [['a'], ['b', 'c'], ['a'], 'all'];
+      expect(here).toEqual(ids.map((changed) => ({ ids: changed, elsewhere: false })));
+      await vi.waitFor(() => expect(there).toHaveLength(ids.length));
+      expect(there).toEqual(ids.map((changed) => ({ ids: changed, elsewhere: true })));
+    } finally {
+      otherTab.close();
+    }
+  });
+
+  it('tells that every entry may have changed when the database is deleted under it', async () => {
+    const heard: HistoryChange[] = [];
+    await store.add(anEntry('a', 1));
+    store.onChange((change) => heard.push(change));
+    await deleteDatabaseElsewhere();
+    expect(heard).toEqual([{ ids: 'all', elsewhere: true }]);
+    expect(await store.all()).toEqual([]);
   });
 });
 

@@ -3,11 +3,22 @@
 // an index on the start time: the History screen reads its rows and its week figures
 // through that index, a window at a time, never every entry. Every write is strict.
 //
-// The connection is opened on first use and dropped when the browser closes it (another
-// tab upgrades or deletes the database, storage is cleared); the next call opens it again,
-// and a call that meets a connection closed under it is tried once more on a new one.
+// The connection is the app's shared one (database_connection.ts): opened on first use,
+// opened again after the browser or another tab closed it, an operation cut short by that
+// tried once more.
+//
+// What the history offers to code that keeps it in step with elsewhere (sync), and that
+// stays so:
+// - `all()`: every readable entry, oldest first; `entries(ids)`: those of `ids` still here;
+// - `putIfAbsent(entry)`: adds an entry unless one with its id is here (true when added);
+//   an entry is written once and never changes, so an id names the same workout anywhere;
+// - `remove(id)`: deletes one entry (nothing when absent);
+// - `onChange(listener)`: told of every committed change, in this tab or another, with the
+//   ids added or removed, or 'all' after a clear or the database deleted under the app.
 import type { ObjectSchema } from '../models/schema';
-import { openDatabase, STRICT, type Database } from '../platform/database';
+import { STRICT, type Database } from '../platform/database';
+import { openChannel, type Channel } from '../platform/broadcast';
+import { databaseConnection, type DatabaseConnection } from './database_connection';
 import {
   entryForRun,
   readHistoryEntry,
@@ -19,6 +30,7 @@ import { startTimeRange, weekFigures, weekStarts } from '../helpers/history_figu
 export const HISTORY_DB = 'velmo-history';
 const STORE = 'entries';
 const BY_START = 'startedAt';
+const CHANNEL = 'velmo-history-changes';
 
 const entrySchema: ObjectSchema = {
   name: STORE,
@@ -32,32 +44,61 @@ export interface PageCursor {
   id: string;
 }
 
-export class HistoryStore {
-  private connection: Promise<Database> | undefined;
+/** Entries whose stored records changed ('all': any of them may have). */
+export interface HistoryChange {
+  ids: readonly string[] | 'all';
+  /** Written by another tab (or the database went away under this one). */
+  elsewhere: boolean;
+}
 
-  private db(): Promise<Database> {
-    const drop = () => {
-      this.connection = undefined;
-    };
-    this.connection ??= openDatabase(
-      { name: HISTORY_DB, schemas: [entrySchema], indexes: { [STORE]: { [BY_START]: BY_START } } },
-      { onClosedForUpgrade: drop, onDeleted: drop, onTerminated: drop },
-    ).catch((error: unknown) => {
-      drop();
-      throw error;
-    });
-    return this.connection;
+export class HistoryStore {
+  private readonly connection: DatabaseConnection = databaseConnection(
+    { name: HISTORY_DB, schemas: [entrySchema], indexes: { [STORE]: { [BY_START]: BY_START } } },
+    (event) => {
+      // Whatever was shown of the deleted history is gone.
+      if (event === 'deleted') this.tell({ ids: 'all', elsewhere: true });
+    },
+  );
+  private readonly listeners = new Set<(change: HistoryChange) => void>();
+  private channel: Channel | undefined;
+
+  private run<T>(work: (db: Database) => Promise<T>): Promise<T> {
+    return this.connection.run(work);
   }
 
-  /** Runs `work` on the open database, once more on a fresh connection if this one was closed. */
-  private async run<T>(work: (db: Database) => Promise<T>): Promise<T> {
-    try {
-      return await work(await this.db());
-    } catch (error) {
-      if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
-      this.connection = undefined;
-      return work(await this.db());
-    }
+  /** Tells `listener` of every committed change to the entries, made here or in another tab. */
+  onChange(listener: (change: HistoryChange) => void): () => void {
+    this.openedChannel();
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Closes the connection and the channel, and forgets the listeners. */
+  close(): void {
+    this.connection.reset();
+    this.channel?.close();
+    this.channel = undefined;
+    this.listeners.clear();
+  }
+
+  private tell(change: HistoryChange): void {
+    for (const listener of [...this.listeners]) listener(change);
+  }
+
+  /** Tells this tab and the others that `ids` were written here. */
+  private changed(ids: readonly string[] | 'all'): void {
+    if (ids !== 'all' && ids.length === 0) return;
+    this.openedChannel().post({ ids });
+    this.tell({ ids, elsewhere: false });
+  }
+
+  private openedChannel(): Channel {
+    this.channel ??= openChannel(CHANNEL, (message) => {
+      const ids = (message as { ids?: unknown } | null)?.ids;
+      if (ids === 'all' || (Array.isArray(ids) && ids.every((id) => typeof id === 'string')))
+        this.tell({ ids: ids as readonly string[] | 'all', elsewhere: true });
+    });
+    return this.channel;
   }
 
   async add(entry: HistoryEntry): Promise<void> {
@@ -65,6 +106,7 @@ export class HistoryStore {
       const tx = db.transaction(STORE, 'readwrite', STRICT);
       await Promise.all([tx.store.put(entry), tx.done]);
     });
+    this.changed([entry.id]);
   }
 
   async remove(id: string): Promise<void> {
@@ -72,12 +114,28 @@ export class HistoryStore {
       const tx = db.transaction(STORE, 'readwrite', STRICT);
       await Promise.all([tx.store.delete(id), tx.done]);
     });
+    this.changed([id]);
   }
 
   async clear(): Promise<void> {
     await this.run(async (db) => {
       const tx = db.transaction(STORE, 'readwrite', STRICT);
       await Promise.all([tx.store.clear(), tx.done]);
+    });
+    this.changed('all');
+  }
+
+  /** Adds `entry` unless an entry with its id is here already; resolves whether it did. */
+  async putIfAbsent(entry: HistoryEntry): Promise<boolean> {
+    return (await this.importEntries([entry])).added === 1;
+  }
+
+  /** The readable entries of `ids` that are here, in the order of `ids`. */
+  entries(ids: readonly string[]): Promise<HistoryEntry[]> {
+    return this.run(async (db) => {
+      const store = db.transaction(STORE, 'readonly').store;
+      const found = await Promise.all(ids.map((id) => store.get(id)));
+      return found.flatMap((value: unknown) => readHistoryEntry(value) ?? []);
     });
   }
 
@@ -137,14 +195,17 @@ export class HistoryStore {
   importEntries(entries: readonly HistoryEntry[]): Promise<{ added: number; alreadyHere: number }> {
     return this.run(async (db) => {
       const tx = db.transaction(STORE, 'readwrite', STRICT);
-      let added = 0;
+      const added: string[] = [];
       for (const entry of entries) {
         if ((await tx.store.getKey(entry.id)) !== undefined) continue;
         await tx.store.put(entry);
-        added += 1;
+        added.push(entry.id);
       }
       await tx.done;
-      return { added, alreadyHere: entries.length - added };
+      return added;
+    }).then((added) => {
+      this.changed(added);
+      return { added: added.length, alreadyHere: entries.length - added.length };
     });
   }
 }
@@ -158,6 +219,7 @@ export function historyStore(): HistoryStore {
 }
 
 export function resetHistoryForTesting(): void {
+  shared?.close();
   shared = undefined;
 }
 

@@ -6,7 +6,7 @@ import { NavigatorStack } from '../general/navigation';
 import type { HistoryEntry } from '../helpers/history_entry';
 import { WEEKDAYS, weekdayOf } from '../helpers/history_figures';
 import { historyStore } from '../providers/history_store';
-import { deviceToday, PAGE_SIZE } from './use_history';
+import { deviceToday, FIRST_PAGE_SIZE } from './use_history';
 
 const HOUR = 3_600_000;
 const offset = (ms: number) => -new Date(ms).getTimezoneOffset();
@@ -28,7 +28,7 @@ function anEntry(id: string, overrides: Partial<HistoryEntry>): HistoryEntry {
 
 let opened: string[];
 async function openHistory(entries: HistoryEntry[], timersHere: string[] = []) {
-  for (const entry of entries) await historyStore().add(entry);
+  await historyStore().importEntries(entries);
   opened = [];
   render(
     <NavigatorStack
@@ -87,6 +87,29 @@ describe('the History screen', () => {
           stoppedAt: { blockIndex: 1, atSeconds: 83 },
         }),
         anEntry('amrap', { startedAt: now - 30 * 60_000, countedSeconds: 720, rounds: 5 }),
+        anEntry('round', {
+          startedAt: now - 40 * 60_000,
+          countedSeconds: 95,
+          outcome: 'stopped',
+          stoppedAt: { blockIndex: 3, atSeconds: 95, round: { at: 3, of: 8 } },
+        }),
+        anEntry('set', {
+          startedAt: now - 50 * 60_000,
+          countedSeconds: 130,
+          outcome: 'stopped',
+          stoppedAt: { blockIndex: 4, atSeconds: 130, set: { at: 1, of: 2 } },
+        }),
+        anEntry('nested', {
+          startedAt: now - 60 * 60_000,
+          countedSeconds: 185,
+          outcome: 'stopped',
+          stoppedAt: {
+            blockIndex: 5,
+            atSeconds: 185,
+            set: { at: 2, of: 2 },
+            round: { at: 1, of: 3 },
+          },
+        }),
       ],
       ['timer-1'],
     );
@@ -94,6 +117,9 @@ describe('the History screen', () => {
     expect(rows).toEqual([
       'Legs01:23 · Stopped at 01:23',
       'Legs12:00 · Completed · Rounds: 5',
+      'Legs01:35 · Stopped at 01:35 · round 3 of 8',
+      'Legs02:10 · Stopped at 02:10 · set 1 of 2',
+      'Legs03:05 · Stopped at 03:05 · set 2 of 2, round 1 of 3',
       'Arms10:00 · Completed',
     ]);
     fireEvent.click(screen.getByRole('button', { name: /^Arms/ }));
@@ -115,7 +141,7 @@ describe('the History screen', () => {
     await waitFor(() =>
       expect(screen.getByText('This week').nextSibling?.textContent).toMatch(/1 workout$/),
     );
-    fireEvent.click(screen.getByRole('button', { name: 'UNDO' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'UNDO' }));
     expect(await screen.findByRole('button', { name: /^Arms/ })).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Clear history' }));
@@ -130,23 +156,40 @@ describe('the History screen', () => {
     expect(screen.queryByRole('button', { name: 'Clear history' })).toBeNull();
   });
 
+  it('shows a run written elsewhere while it is open, as many rows as it had read', async () => {
+    const now = Date.now();
+    const count = FIRST_PAGE_SIZE + 5;
+    await openHistory(
+      Array.from({ length: count }, (_, i) => anEntry(`e${i}`, { startedAt: now - i * 60_000 })),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(count));
+    await act(async () => {
+      await historyStore().putIfAbsent(anEntry('new', { timerName: 'Synced' }));
+    });
+    expect(await screen.findByText('Synced')).toBeTruthy();
+    // As many rows as before: the oldest goes back to the rows read on.
+    expect(screen.getAllByRole('listitem')).toHaveLength(count);
+    expect(screen.getByRole('button', { name: 'Show more' })).toBeTruthy();
+  });
+
   it.each([
     ['a scroll near the end', () => fireEvent.scroll(screen.getByRole('main'))],
     ['"Show more"', () => fireEvent.click(screen.getByRole('button', { name: 'Show more' }))],
   ])('reads the rows a page at a time, the next on %s', async (_, askForMore) => {
     const now = Date.now();
     await openHistory(
-      Array.from({ length: PAGE_SIZE + 5 }, (_, i) =>
+      Array.from({ length: FIRST_PAGE_SIZE + 5 }, (_, i) =>
         anEntry(`e${String(i).padStart(2, '0')}`, {
           startedAt: now - i * 60_000,
           timerName: `Run ${i}`,
         }),
       ),
     );
-    expect(screen.getAllByRole('listitem')).toHaveLength(PAGE_SIZE);
+    expect(screen.getAllByRole('listitem')).toHaveLength(FIRST_PAGE_SIZE);
     askForMore();
-    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(PAGE_SIZE + 5));
-    expect(screen.getAllByRole('listitem').at(-1)?.textContent).toMatch(/^Run 34/);
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(FIRST_PAGE_SIZE + 5));
+    expect(screen.getAllByRole('listitem').at(-1)?.textContent).toMatch(/^Run 16/);
     expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
   });
 });

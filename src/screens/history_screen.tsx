@@ -55,11 +55,19 @@ function dayHeading(day: number, today: number): string {
   });
 }
 
+/** "Stopped at 01:23 · set 1 of 2, round 3 of 8": where in its groups a run was stopped. */
+function stoppedText(entry: HistoryEntry): string {
+  const at = entry.stoppedAt;
+  const where = [
+    at?.set ? `set ${at.set.at} of ${at.set.of}` : undefined,
+    at?.round ? `round ${at.round.at} of ${at.round.of}` : undefined,
+  ].filter(Boolean);
+  const stopped = `Stopped at ${clockText(at?.atSeconds ?? entry.countedSeconds)}`;
+  return where.length > 0 ? `${stopped} · ${where.join(', ')}` : stopped;
+}
+
 function outcomeText(entry: HistoryEntry): string {
-  const outcome =
-    entry.outcome === 'completed'
-      ? 'Completed'
-      : `Stopped at ${clockText(entry.stoppedAt?.atSeconds ?? entry.countedSeconds)}`;
+  const outcome = entry.outcome === 'completed' ? 'Completed' : stoppedText(entry);
   return entry.rounds !== undefined ? `${outcome} · Rounds: ${entry.rounds}` : outcome;
 }
 

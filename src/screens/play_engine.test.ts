@@ -4,6 +4,7 @@ import { aBlock, aSequence, someOptions } from '../testing/factories';
 import { withFakeClock, timersLeft } from '../testing/fakes';
 import type { TimerOptions, TimerSequence } from '../models/models';
 import { readClock } from '../platform/clock';
+import { templateSequenceParts } from '../helpers/templates';
 
 /** Time that passes without any tick running, as when the page is frozen. */
 let frozenMs = 0;
@@ -808,6 +809,43 @@ describe('reporting how a run ended, for the history', () => {
     expect(runs).toEqual([
       { startedAt: expect.any(Number), countedSeconds: 42, completed: false, stoppedAt },
     ]);
+  });
+
+  // Warm-up 30 s, then 2 sets of [3 rounds of Work 20 s + Rest 10 s], a minute's rest
+  // between the sets, then Cool-down: 0 Warm-up, 1-3 Work, 4 Rest between sets, 5-7 Work.
+  const sets = templateSequenceParts({
+    work: 20,
+    rest: 10,
+    rounds: 3,
+    sets: 2,
+    setRest: 60,
+    warmUp: 30,
+    coolDown: 30,
+  });
+  it.each([
+    { name: 'in the warm-up, outside groups', at: 15, stoppedAt: { blockIndex: 0 } },
+    {
+      name: 'in the rest of a round of the first set',
+      at: 95,
+      stoppedAt: { blockIndex: 3, set: { at: 1, of: 2 }, round: { at: 3, of: 3 } },
+    },
+    {
+      name: 'between the sets',
+      at: 130,
+      stoppedAt: { blockIndex: 4, set: { at: 1, of: 2 } },
+    },
+    {
+      name: 'in the second set',
+      at: 185,
+      stoppedAt: { blockIndex: 5, set: { at: 2, of: 2 }, round: { at: 1, of: 3 } },
+    },
+  ])('reports the set and round of a run stopped $name', ({ at, stoppedAt }) => {
+    const runs: { stoppedAt?: object }[] = [];
+    const engine = engineFor(aSequence(sets), { onRunEnd: (run) => runs.push(run) });
+    play(engine);
+    vi.advanceTimersByTime(at * 1000);
+    engine.onStopPressed();
+    expect(runs.map((run) => run.stoppedAt)).toEqual([{ atSeconds: at, ...stoppedAt }]);
   });
 
   it('counts rounds with undo once, when the timer counts rounds, and reports them', () => {

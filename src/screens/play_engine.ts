@@ -18,7 +18,7 @@
 // of a phase without a cue for the phase left, and announces the new one.
 import type { TimerState } from '../data/enums';
 import type { TimerBlock, TimerSequence } from '../models/models';
-import { nextPhaseName, phaseAnnouncement } from './play_rounds';
+import { nextPhaseName, phaseAnnouncement, roundStanding } from './play_rounds';
 import { getReadySecondsOf } from '../models/models';
 import type { RunEnd } from '../helpers/history_entry';
 import { AudioHelper, type Signal } from '../helpers/audio_helper';
@@ -455,6 +455,7 @@ export class PlayEngine {
             stoppedAt: {
               blockIndex: this.position.blockIndex,
               atSeconds: Math.round((planned - left) / 1_000_000),
+              ...roundStanding(this.sequence, this.position.blockIndex),
             },
           }),
       ...(this.countsRounds ? { rounds: this.rounds } : {}),

@@ -11,18 +11,42 @@ export function roundPlaces(sequence: TimerSequence, blockIndex: number): RoundP
   return sequence.blocks[blockIndex] ? roundsAt(sequence.groups, blockIndex) : [];
 }
 
+/** A place in a run of rounds (or sets): the 3rd of 8 is { at: 3, of: 8 }. */
+export interface RoundCount {
+  at: number;
+  of: number;
+}
+
+/** Where the block at `blockIndex` stands: its set in a group of sets, its round. */
+export interface RoundStanding {
+  set?: RoundCount;
+  round?: RoundCount;
+}
+
+/**
+ * The set and round of the block at `blockIndex`: both inside a group of sets, the set alone
+ * for a block of the sets outside their rounds, neither outside groups.
+ */
+export function roundStanding(sequence: TimerSequence, blockIndex: number): RoundStanding {
+  const [outer, inner] = roundPlaces(sequence, blockIndex);
+  if (!outer) return {};
+  const count = (place: RoundPlace): RoundCount => ({ at: place.round, of: place.rounds });
+  if (inner) return { set: count(outer), round: count(inner) };
+  // A group holding groups is a group of sets, even for its blocks outside the rounds.
+  return outer.sets ? { set: count(outer) } : { round: count(outer) };
+}
+
 /**
  * "Round 3 of 8", after "Set 1 of 2 · " inside a group of sets ("Set 2 of 3" alone for a
  * block of the sets outside their rounds); undefined outside groups.
  */
 export function roundLine(sequence: TimerSequence, blockIndex: number): string | undefined {
-  const places = roundPlaces(sequence, blockIndex);
-  const [outer, inner] = places;
-  if (!outer) return undefined;
-  const round = (place: RoundPlace) => `${place.round} of ${place.rounds}`;
-  if (inner) return `Set ${round(outer)} · Round ${round(inner)}`;
-  // A group holding groups is a group of sets, even for its blocks outside the rounds.
-  return `${outer.sets ? 'Set' : 'Round'} ${round(outer)}`;
+  const { set, round } = roundStanding(sequence, blockIndex);
+  const words = [
+    set ? `Set ${set.at} of ${set.of}` : undefined,
+    round ? `Round ${round.at} of ${round.of}` : undefined,
+  ].filter(Boolean);
+  return words.length > 0 ? words.join(' · ') : undefined;
 }
 
 /** The "Next" line's name of `phase`: "Work · round 4" for a block in a group. */

@@ -1,7 +1,8 @@
 // What the History screen shows, read from the history store: the week figures (from the
 // index range of this week and last), the streak (walking the index back from today, only
-// as far as it runs), and the runs a page at a time, newest first. Delete takes a row out
-// at once and keeps it for UNDO; "Clear history" empties the store.
+// as far as it runs), and the runs a page at a time, newest first, read again on every
+// change to the history. Delete takes a row out at once and keeps it for UNDO; "Clear
+// history" empties the store.
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { HistoryEntry } from '../helpers/history_entry';
 import {
@@ -15,7 +16,9 @@ import {
 } from '../helpers/history_figures';
 import type { HistoryStore } from '../providers/history_store';
 
-/** Rows read at a time: the first screenful and some. */
+/** Rows read first: a tall phone's screenful and some, so that the screen shows at once. */
+export const FIRST_PAGE_SIZE = 12;
+/** Rows read at a time after the first, as a scroll nears their end. */
 export const PAGE_SIZE = 30;
 
 export interface HistoryView {
@@ -47,30 +50,43 @@ async function readStreak(store: HistoryStore, today: number): Promise<number> {
   return streakOf(days, today);
 }
 
-/** Reads the whole view: figures, streak and the first page. */
-export async function readHistoryView(store: HistoryStore, today: number): Promise<HistoryView> {
+/** Reads the whole view: figures, streak and the first `count` rows. */
+export async function readHistoryView(
+  store: HistoryStore,
+  today: number,
+  count = FIRST_PAGE_SIZE,
+): Promise<HistoryView> {
   const starts = weekStarts(today);
   const range = startTimeRange(starts.lastWeek, starts.thisWeek + 6);
   const [weeks, streak, rows] = await Promise.all([
     store.between(range.lower, range.upper),
     readStreak(store, today),
-    store.page(PAGE_SIZE),
+    store.page(count),
   ]);
-  return { figures: weekFigures(weeks, today), streak, rows, more: rows.length === PAGE_SIZE };
+  return { figures: weekFigures(weeks, today), streak, rows, more: rows.length === count };
 }
 
 export function useHistory(store: HistoryStore) {
   const [state, setState] = useState<HistoryState>({ status: 'loading' });
+  // Read again, the view keeps as many rows as it had read, so that it stays where it was.
+  const shownRef = useRef(FIRST_PAGE_SIZE);
+  const shown = state.status === 'ready' ? state.rows.length : 0;
+  useEffect(() => {
+    shownRef.current = Math.max(FIRST_PAGE_SIZE, shown);
+  }, [shown]);
   const reload = useCallback(async () => {
     try {
-      setState({ status: 'ready', ...(await readHistoryView(store, deviceToday())) });
+      const view = await readHistoryView(store, deviceToday(), shownRef.current);
+      setState({ status: 'ready', ...view });
     } catch {
       setState({ status: 'failed' });
     }
   }, [store]);
   useEffect(() => {
     void reload();
-  }, [reload]);
+    // Entries written elsewhere (another tab, sync) show as they are committed.
+    return store.onChange(() => void reload());
+  }, [store, reload]);
 
   // One page at a time: a scroll that asks again while a page is on its way waits for it.
   const readingRef = useRef(false);
