@@ -35,8 +35,6 @@ const FIRST_RETRY_MS = 500;
 const MAX_RETRY_MS = 4000;
 /** Documents per replication request: a fresh device takes a long list in few of them. */
 const BATCH = 500;
-/** How often the history is read again for entries kept or deleted while sync runs. */
-const HISTORY_RESCAN_MS = 5000;
 
 export type SyncStatus =
   | { state: 'off' }
@@ -85,9 +83,8 @@ async function askDatabase(url: string, user: string, password: string): Promise
 }
 
 /**
- * This device's workout history as sync reads and writes it. The history store tells no
- * one of its writes, so while sync runs it is read again every few seconds, and the mirror
- * writes what differs.
+ * This device's workout history as sync reads and writes it: the store tells of every
+ * committed write, here or in another tab, and the mirror writes what differs.
  */
 function deviceHistory(): HistorySource {
   const store = historyStore();
@@ -97,10 +94,7 @@ function deviceHistory(): HistorySource {
       await store.importEntries(entries);
     },
     remove: (id) => store.remove(id),
-    onChange: (listener) => {
-      const timer = setInterval(() => listener({ ids: 'all' }), HISTORY_RESCAN_MS);
-      return () => clearInterval(timer);
-    },
+    onChange: (listener) => store.onChange(({ ids }) => listener({ ids })),
   };
 }
 
