@@ -1,8 +1,6 @@
 // The ring of the time pie, at full size on the playback screen and small in the editor's
 // previews: a blue track with a grey arc over it, either filled to a fraction or turning.
-import { useState } from 'preact/hooks';
 import { ACCENT_BLUE } from '../data/colors';
-import './progress_ring.css';
 
 /** Flutter's and Material's plain grey (Grey 500). */
 export const RING_ARC = '#9e9e9e';
@@ -49,63 +47,5 @@ export function ProgressRing(props: ProgressRingProps) {
         transform={`rotate(-90 ${centre} ${centre})`}
       />
     </svg>
-  );
-}
-
-export interface SweepingRingProps {
-  /** The drawing's size; the ring itself fills the box it is put in. */
-  size: number;
-  stroke: number;
-  /** Seconds the arc takes to fill the ring. */
-  seconds: number;
-  /** Seconds already gone when the ring is first drawn: the arc starts that far on. Later
-   * values are not read: the arc moves by itself. */
-  from: number;
-}
-
-/**
- * The ring filling clockwise from the top by itself over `seconds`, with no redraw: two
- * half arcs, each turned by a CSS animation inside the half of the ring that shows it (the
- * first over the right half, then the second over the left), so the compositor moves them
- * without the page's main thread or a repaint. The animation starts when the ring is drawn:
- * a new count needs a new ring (a new `key`), and a count that stops takes its ring away.
- */
-export function SweepingRing({ size, stroke, seconds, from }: SweepingRingProps) {
-  const [start] = useState(from);
-  const centre = size / 2;
-  const radius = (size - stroke) / 2;
-  const timing = { animationDuration: `${seconds}s`, animationDelay: `${-start}s` };
-  // From the top down to the bottom, round the left side (0) or the right side (1).
-  const half = (side: 0 | 1) => (
-    <svg
-      class={`sweeping-ring-arc sweeping-ring-arc-${side ? 'second' : 'first'}`}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      style={timing}
-    >
-      <path
-        d={`M ${centre} ${centre - radius} A ${radius} ${radius} 0 0 ${side} ${centre} ${centre + radius}`}
-        fill="none"
-        stroke={RING_ARC}
-        stroke-width={stroke}
-      />
-    </svg>
-  );
-  return (
-    <div class="sweeping-ring" aria-hidden="true">
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
-        <circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          fill="none"
-          stroke-width={stroke}
-          style={{ stroke: ACCENT_BLUE }}
-        />
-      </svg>
-      <div class="sweeping-ring-half sweeping-ring-right">{half(0)}</div>
-      <div class="sweeping-ring-half sweeping-ring-left">{half(1)}</div>
-    </div>
   );
 }

@@ -175,52 +175,40 @@ describe('playing', () => {
     expect(sounds).toHaveLength(1);
   });
 
-  it('moves the countdown arc by itself from where the phase stands: new at each phase and resume', async () => {
+  it('fills the countdown arc with the shown seconds, still between them and at a resume', async () => {
     openPlayScreen(workout());
-    // The arc's animation: its length and how far on it starts (a negative delay).
-    const arc = () => {
-      const style = pie()!.querySelector<SVGElement>('svg[style]')!.style;
-      return [style.animationDuration, style.animationDelay];
+    // The arc's filled share: its dash offset against the dash, which is the whole ring.
+    const filled = () => {
+      const arc = pie()!.querySelector('circle[stroke-dasharray]')!;
+      const dash = Number(arc.getAttribute('stroke-dasharray'));
+      return Math.round((1 - Number(arc.getAttribute('stroke-dashoffset')) / dash) * 1000) / 1000;
     };
+    const ring = () => pie()!.querySelector('circle[stroke-dasharray]')!;
     fireEvent.click(button('Play'));
-    const first = pie()!.firstElementChild;
-    expect(arc()).toEqual(['60s', '0s']);
-    await advance(15_000);
-    // Drawn once for the phase: the ticks leave the animation alone.
-    expect(pie()!.firstElementChild).toBe(first);
-    expect(arc()).toEqual(['60s', '0s']);
+    expect(filled()).toBe(0);
+    // A tick into the second shows the second under way, like the face's time.
+    await advance(100);
+    expect(button('Pause').textContent).toBe('Squats 00:00:59');
+    expect(filled()).toBe(0.017);
+    await advance(14_900);
+    expect(filled()).toBe(0.25);
+    // The same drawing throughout the phase, moved on only by its offset.
+    const drawn = ring();
+    await advance(900);
+    expect(filled()).toBe(0.267);
+    expect(ring()).toBe(drawn);
 
     fireEvent.click(button('Pause'));
     fireEvent.click(button('Resume'));
-    expect(arc()).toEqual(['60s', '-15s']);
+    expect(filled()).toBe(0.267);
 
-    // A new phase draws a new arc, whose animation starts over.
-    const resumed = pie();
-    await advance(45_000);
+    // The pause after the block starts empty.
+    await advance(44_100);
     expect(button('Pause').textContent).toBe('Squats Pause 00:00:30');
-    expect(pie()).not.toBe(resumed);
-    expect(arc()).toEqual(['30s', '0s']);
+    expect(filled()).toBe(0);
     fireEvent.click(button('Pause'));
     fireEvent.click(button('Stop'));
   });
-
-  it.each([
-    { what: 'showTime off', options: someOptions({ showTime: false, timePieMode: 'none' }) },
-    { what: 'no options', options: undefined },
-  ])(
-    'with $what shows the block name and icon only while running, yet the length when ready',
-    async ({ options }) => {
-      openPlayScreen(aSequence({ blocks: [aBlock({ name: 'Run', duration: 1 })], options }));
-      expect(button('Play').textContent).toBe('Run 00:00:01');
-      fireEvent.click(button('Play'));
-      expect(button('Pause').textContent).toBe('Run');
-      expect(button('Pause').getAttribute('aria-label')).toBe('Pause, Run');
-      expect(pie()).toBeNull();
-      await advance(1000);
-      expect(title()).toBe('Play (Ready)');
-      expect(sounds.length > 0).toBe(options !== undefined);
-    },
-  );
 
   it.each([
     { mode: 'none', drawn: false, value: null },

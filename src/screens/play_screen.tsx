@@ -288,7 +288,6 @@ function getStateArea(
             <>
               {pie === 'countdown' ? (
                 <TimePie
-                  key={`${engine.currentBlockIndex}:${engine.isPause}`}
                   mode="countdown"
                   length={engine.currentPhaseLength}
                   elapsed={engine.elapsedSeconds}

@@ -1,4 +1,4 @@
-import { ProgressRing, SweepingRing } from '../general/progress_ring';
+import { ProgressRing } from '../general/progress_ring';
 import './time_pie.css';
 
 const SIZE = 300;
@@ -16,9 +16,10 @@ export type TimePieProps =
 
 /**
  * The ring over the running face: for a countdown it fills over the phase's length, empty
- * at the phase's start and full at its end, moving by itself from where the phase stood
- * when the pie was drawn (give each phase, and each resume, a new pie); or an arc that keeps
- * turning. Only the announced percentage follows `elapsed` on later draws, in whole seconds.
+ * at the phase's start and full at its end, in the whole seconds the face's time counts
+ * down (rounded down), so the ring, the time and the announced percentage move on the same
+ * tick and stand still in between; or an arc that keeps turning. A ring that moved on its
+ * own (a running animation) would keep the page's main thread busy on every frame.
  */
 export function TimePie(props: TimePieProps) {
   if (props.mode === 'running') {
@@ -31,11 +32,11 @@ export function TimePie(props: TimePieProps) {
   const { length, elapsed } = props;
   const counting = Number.isFinite(length) && length > 0;
   // A length of 0 gives a ring that is full once the phase has begun, empty before.
-  const fraction = counting ? Math.min(Math.max(elapsed / length, 0), 1) : elapsed > 0 ? 1 : 0;
-  // The announced share moves with the whole seconds the face's time shows (it counts down
-  // whole seconds, rounded down), not with every tick.
-  const shownShare = counting ? Math.min(Math.ceil(elapsed - 1e-9) / length, 1) : fraction;
-  const announced = Math.round(Math.max(shownShare, 0) * 100);
+  const share = counting
+    ? Math.min(Math.max(Math.ceil(elapsed - 1e-9) / length, 0), 1)
+    : elapsed > 0
+      ? 1
+      : 0;
   return (
     <div
       class="time-pie"
@@ -43,13 +44,9 @@ export function TimePie(props: TimePieProps) {
       aria-label="Time pie"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={announced}
+      aria-valuenow={Math.round(share * 100)}
     >
-      {counting ? (
-        <SweepingRing size={SIZE} stroke={LINE} seconds={length} from={Math.max(elapsed, 0)} />
-      ) : (
-        <ProgressRing size={SIZE} stroke={LINE} fraction={fraction} />
-      )}
+      <ProgressRing size={SIZE} stroke={LINE} fraction={share} />
     </div>
   );
 }
