@@ -280,29 +280,37 @@ function getStateArea(
       const shownTime = options?.showTime
         ? toTimeString(engine.currentPhaseLength - engine.elapsedSeconds)
         : undefined;
+      // Inside the ring, long names wrap within it.
+      const face = (
+        <div class={pie === 'none' ? 'play-face' : 'play-face play-face-in-pie'}>
+          {getBlockNameText(block, engine.isPause)}
+          {getRoundText(engine)}
+          {options?.showTime ? <> {getCurrentTimeText(engine)}</> : null}
+          <Icon path={screenIcons.pause} size={BIG_ICON} class="play-big-icon" />
+        </div>
+      );
       return (
         <PlayButton
           label={faceLabel('Pause', [block.name, engine.isPause && 'Pause', shownTime])}
           onPress={pressed(() => engine.onPausePressed())}
           content={
-            <>
-              {pie === 'countdown' ? (
-                <TimePie
-                  mode="countdown"
-                  length={engine.currentPhaseLength}
-                  elapsed={engine.elapsedSeconds}
-                />
-              ) : pie === 'running' ? (
-                <TimePie mode="running" />
-              ) : null}
-              {/* Inside the ring, long names wrap within it. */}
-              <div class={pie === 'none' ? 'play-face' : 'play-face play-face-in-pie'}>
-                {getBlockNameText(block, engine.isPause)}
-                {getRoundText(engine)}
-                {options?.showTime ? <> {getCurrentTimeText(engine)}</> : null}
-                <Icon path={screenIcons.pause} size={BIG_ICON} class="play-big-icon" />
+            pie === 'none' ? (
+              face
+            ) : (
+              // The ring and the texts inside it share one place, and size with the button.
+              <div class="play-pie-stack">
+                {pie === 'countdown' ? (
+                  <TimePie
+                    mode="countdown"
+                    length={engine.currentPhaseLength}
+                    elapsed={engine.elapsedSeconds}
+                  />
+                ) : (
+                  <TimePie mode="running" />
+                )}
+                {face}
               </div>
-            </>
+            )
           }
         />
       );
