@@ -2,7 +2,7 @@
 // paused) whose face shows the current block, its time and the time pie. The engine is the
 // screen's state; the screen redraws from it when what it shows has changed, after a command
 // or a tick.
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import type { ETimePieMode, TimerState } from '../data/enums';
 import type { TimerBlock, TimerOptions, TimerSequence } from '../models/models';
 import { AppBar } from '../general/app_bar';
@@ -118,7 +118,8 @@ function timePieModeOf(options: TimerOptions | undefined): ETimePieMode {
   }
 }
 
-function getSequenceTitle(sequence: TimerSequence) {
+/** The sequence's name and total time, which stay the same while it plays. */
+function SequenceTitle({ sequence }: { sequence: TimerSequence }) {
   return (
     <section class="play-title-card" aria-label="Timer">
       <h2 class={`play-title-name ${textThemeTitleLarge()}`}>{sequence.name}</h2>
@@ -190,6 +191,9 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
   }, [engine]);
   useLockScreenControls(engine, onPlayPressed);
 
+  // The same element from draw to draw: the redraw of each shown second passes it by.
+  const title = useMemo(() => <SequenceTitle sequence={sequence} />, [sequence]);
+
   const onBack = () => {
     engine.dispose();
     navigation.popToFreshHome();
@@ -217,7 +221,7 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
     <>
       <AppBar title={`Play (${STATE_WORDS[engine.timerState]})`} onBack={onBack} />
       <main class="screen-body play-screen">
-        {getSequenceTitle(sequence)}
+        {title}
         <UpNextLine engine={engine} />
         <div class="play-state-area" ref={buttonRef}>
           {getStateArea(engine, pressed(onPlayPressed), pressed)}
