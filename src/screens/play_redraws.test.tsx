@@ -5,10 +5,16 @@ import PlayScreen from './play_screen';
 import { NavigatorStack } from '../general/navigation';
 import { aBlock, aSequence, someOptions } from '../testing/factories';
 import { installVibrate, removeVibrate, withFakeClock } from '../testing/fakes';
+import { totalTime } from '../helpers/extensions';
 
 vi.mock('../platform/audio_player', async () =>
   (await import('../testing/fakes')).fakeAudioPlayerModule(),
 );
+// The title card's total time, worked out whenever the card is drawn.
+vi.mock('../helpers/extensions', async (original) => {
+  const actual = await original<typeof import('../helpers/extensions')>();
+  return { ...actual, totalTime: vi.fn(actual.totalTime) };
+});
 
 withFakeClock();
 
@@ -78,12 +84,15 @@ describe('while a timer plays, the screen draws only what changes', () => {
     const pie = screen.getByRole('progressbar', { name: 'Time pie' });
 
     draws = 0;
+    vi.mocked(totalTime).mockClear();
     // Tick by tick: each tick's redraw, if any, is drawn before the next.
     const changes = await changesDuring(document.body, async () => {
       for (let tick = 0; tick < 50; tick++) await advance(100);
     });
     // Fifty ticks, five shown seconds.
     expect(draws).toBeLessThanOrEqual(5);
+    // What stays the same is not drawn again.
+    expect(totalTime).not.toHaveBeenCalled();
     expect(changes.filter((change) => change === 'aria-valuenow').length).toBeLessThanOrEqual(
       face === 'workout' ? 10 : 5,
     );

@@ -2,7 +2,7 @@
 // paused) whose face shows the current block, its time and the time pie. The engine is the
 // screen's state; the screen redraws from it when what it shows has changed, after a command
 // or a tick.
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import type { ETimePieMode, TimerState } from '../data/enums';
 import type { TimerBlock, TimerOptions, TimerSequence } from '../models/models';
 import { AppBar } from '../general/app_bar';
@@ -118,7 +118,8 @@ function timePieModeOf(options: TimerOptions | undefined): ETimePieMode {
   }
 }
 
-function getSequenceTitle(sequence: TimerSequence) {
+/** The sequence's name and total time, which stay the same while it plays. */
+function SequenceTitle({ sequence }: { sequence: TimerSequence }) {
   return (
     <section class="play-title-card" aria-label="Timer">
       <h2 class={`play-title-name ${textThemeTitleLarge()}`}>{sequence.name}</h2>
@@ -190,6 +191,9 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
   }, [engine]);
   useLockScreenControls(engine, onPlayPressed);
 
+  // The same element from draw to draw: the redraw of each shown second passes it by.
+  const title = useMemo(() => <SequenceTitle sequence={sequence} />, [sequence]);
+
   const onBack = () => {
     engine.dispose();
     navigation.popToFreshHome();
@@ -217,7 +221,7 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
     <>
       <AppBar title={`Play (${STATE_WORDS[engine.timerState]})`} onBack={onBack} />
       <main class="screen-body play-screen">
-        {getSequenceTitle(sequence)}
+        {title}
         <UpNextLine engine={engine} />
         <div class="play-state-area" ref={buttonRef}>
           {getStateArea(engine, pressed(onPlayPressed), pressed)}
@@ -280,30 +284,38 @@ function getStateArea(
       const shownTime = options?.showTime
         ? toTimeString(engine.currentPhaseLength - engine.elapsedSeconds)
         : undefined;
+      // Inside the ring, long names wrap within it.
+      const face = (
+        <div class={pie === 'none' ? 'play-face' : 'play-face play-face-in-pie'}>
+          {getBlockNameText(block, engine.isPause)}
+          {getRoundText(engine)}
+          {options?.showTime ? <> {getCurrentTimeText(engine)}</> : null}
+          <Icon path={screenIcons.pause} size={BIG_ICON} class="play-big-icon" />
+        </div>
+      );
       return (
         <PlayButton
           label={faceLabel('Pause', [block.name, engine.isPause && 'Pause', shownTime])}
           onPress={pressed(() => engine.onPausePressed())}
           content={
-            <>
-              {pie === 'countdown' ? (
-                <TimePie
-                  key={`${engine.currentBlockIndex}:${engine.isPause}`}
-                  mode="countdown"
-                  length={engine.currentPhaseLength}
-                  elapsed={engine.elapsedSeconds}
-                />
-              ) : pie === 'running' ? (
-                <TimePie mode="running" />
-              ) : null}
-              {/* Inside the ring, long names wrap within it. */}
-              <div class={pie === 'none' ? 'play-face' : 'play-face play-face-in-pie'}>
-                {getBlockNameText(block, engine.isPause)}
-                {getRoundText(engine)}
-                {options?.showTime ? <> {getCurrentTimeText(engine)}</> : null}
-                <Icon path={screenIcons.pause} size={BIG_ICON} class="play-big-icon" />
+            pie === 'none' ? (
+              face
+            ) : (
+              // The ring and the texts inside it share one place, and size with the button.
+              <div class="play-pie-stack">
+                {pie === 'countdown' ? (
+                  <TimePie
+                    key={`${engine.currentBlockIndex}:${engine.isPause}`}
+                    mode="countdown"
+                    length={engine.currentPhaseLength}
+                    elapsed={engine.elapsedSeconds}
+                  />
+                ) : (
+                  <TimePie mode="running" />
+                )}
+                {face}
               </div>
-            </>
+            )
           }
         />
       );
