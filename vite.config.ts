@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { manifest } from './scripts/manifest.ts';
@@ -41,6 +41,21 @@ function preloadFonts(): Plugin {
   };
 }
 
+/** `html` with a module script of the entry `name` (with `attributes`) before its first one. */
+function withEntryScript(
+  html: string,
+  context: IndexHtmlTransformContext,
+  name: string,
+  attributes: string,
+): string {
+  const chunk = Object.values(context.bundle ?? {}).find(
+    (file) => file.type === 'chunk' && file.isEntry && file.name === name,
+  );
+  if (!chunk) return html;
+  const script = `<script type="module" ${attributes} crossorigin src="${base}${chunk.fileName}"></script>\n    `;
+  return html.replace('<script type="module"', `${script}<script type="module"`);
+}
+
 /**
  * Loads the first paint (src/first_paint.ts) from the page's head ahead of the app's script:
  * it is an entry of its own, so that it runs, and the kept copy of the home screen can
@@ -54,15 +69,27 @@ function firstPaintScript(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html, context) => {
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (file) => file.type === 'chunk' && file.isEntry && file.name === 'first_paint',
-        );
-        if (!chunk) return html;
-        // Right before the app's script: after the page's policy, which covers it too.
-        const script = `<script type="module" blocking="render" crossorigin src="${base}${chunk.fileName}"></script>\n    `;
-        return html.replace('<script type="module"', `${script}<script type="module"`);
-      },
+      // Right before the app's script: after the page's policy, which covers it too.
+      handler: (html, context) =>
+        withEntryScript(html, context, 'first_paint', 'blocking="render"'),
+    },
+  };
+}
+
+/**
+ * Loads the start of the store (src/start_store.ts) as an entry of its own, from an `async`
+ * script at the head of the page: the database opens, and the home list's first rows are
+ * read, as soon as this small script is in, while the app's larger script is still loading
+ * and being compiled. The app's entry imports the same module, so it runs once either way.
+ */
+function startStoreScript(): Plugin {
+  return {
+    name: 'velmo-start-store',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      // The first script of the page, after its policy, which covers it too.
+      handler: (html, context) => withEntryScript(html, context, 'start_store', 'async'),
     },
   };
 }
@@ -103,6 +130,7 @@ export default defineConfig({
     developmentStylePolicy(),
     preloadFonts(),
     firstPaintScript(),
+    startStoreScript(),
     VitePWA({
       // A new version is installed in the background and takes over on the next start only:
       // it waits (no skipWaiting) while any window of the app is open. The first worker,
@@ -124,15 +152,24 @@ export default defineConfig({
     }),
   ],
   // Every browser the app runs in preloads modules itself: no polyfill for that in the entry.
-  // The first paint's script is named in the page already, so nothing preloads it again.
+  // The first paint's and the store's scripts are named in the page already, so nothing
+  // preloads them again.
   build: {
-    rollupOptions: { input: { index: 'index.html', first_paint: 'src/first_paint.ts' } },
+    rollupOptions: {
+      input: {
+        index: 'index.html',
+        first_paint: 'src/first_paint.ts',
+        start_store: 'src/start_store.ts',
+      },
+    },
     target: 'es2022',
     assetsInlineLimit: 0,
     modulePreload: {
       polyfill: false,
       resolveDependencies: (_file, dependencies) =>
-        dependencies.filter((dependency) => !/(^|\/)first_paint-[^/]*\.js$/.test(dependency)),
+        dependencies.filter(
+          (dependency) => !/(^|\/)(first_paint|start_store)-[^/]*\.js$/.test(dependency),
+        ),
     },
   },
   preview: { port: 4173, strictPort: true },

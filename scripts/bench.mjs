@@ -7,14 +7,14 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import {
   aSequence,
+  coldLoad,
   heapAfterCollection,
   inPage,
   mb,
   seedSequences,
-  untilInPage,
 } from './bench_support.mjs';
 import { findChromium } from './chromium.mjs';
-import { DATABASE_PATH, FLOOR_PATH, writeBenchPages } from './bench_pages.mjs';
+import { writeBenchPages } from './bench_pages.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4319);
 // `npm run bench -- start playback` runs only the parts named; with no names, all of them.
@@ -115,80 +115,7 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** How long a cold load is left alone before its figure is read. */
-const SETTLE_MS = 1500;
-
-/**
- * Opens `url` in a new page of `context`, cold (no HTTP cache, 4x CPU slow-down), and
- * returns the time from navigation to the home-list mark. Nothing is run in the page until
- * SETTLE_MS after the navigation: waiting for the mark from here would put the test
- * driver's own scripts on the page's main thread while it starts, and so into the figure
- * (more for a page that is still starting after its load event than for one that is done).
- */
-async function coldLoad(context, url, check) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForTimeout(SETTLE_MS);
-  const mark = (name) => `performance.getEntriesByName('velmo:${name}')[0]?.startTime`;
-  await untilInPage(cdp, `${mark('home-list-shown')} !== undefined`);
-  // On screen: the first paint of the kept copy where there was one, else the app's drawing.
-  const live = await inPage(cdp, mark('home-list-shown'));
-  const painted = await inPage(cdp, mark('home-list-painted'));
-  await check?.(cdp);
-  await page.close();
-  return { time: painted ?? live, live };
-}
-
 const runs = (times) => times.map((t) => t.toFixed(0)).join(', ');
-
-async function startFigure(browser) {
-  const runsEach = 9;
-  console.log(
-    `\n## Start: home list shown after navigation, beside a floor page (median of ${runsEach} cold loads each, interleaved, 4x CPU slow-down)`,
-  );
-  console.log(
-    `  floor page: /${FLOOR_PATH}, one module script that writes "3 Minutes", served by the same server`,
-  );
-  console.log(
-    `  each page is left alone for ${SETTLE_MS} ms after navigation before its mark is read`,
-  );
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 839 },
-    serviceWorkers: 'block',
-  });
-  // A first visit makes the database and its first sequence: the runs are later starts.
-  const first = await context.newPage();
-  await first.goto(BASE);
-  await first.getByRole('button', { name: '3 Minutes' }).waitFor();
-  await first.close();
-  const app = [];
-  const floor = [];
-  const database = [];
-  const live = [];
-  for (let run = 0; run < runsEach; run++) {
-    const load = await coldLoad(context, BASE);
-    app.push(load.time);
-    live.push(load.live);
-    floor.push((await coldLoad(context, BASE + FLOOR_PATH)).time);
-    database.push((await coldLoad(context, BASE + DATABASE_PATH)).time);
-  }
-  await context.close();
-  console.log(
-    `  app:   ${median(app).toFixed(0)} ms on screen, as the first paint of the copy kept from the last visit (runs: ${runs(app)})`,
-  );
-  console.log(
-    `         ${median(live).toFixed(0)} ms until the app itself has drawn it and its buttons answer (runs: ${runs(live)}); ${(median(live) / median(floor)).toFixed(2)} of the floor`,
-  );
-  console.log(`  floor: ${median(floor).toFixed(0)} ms (runs: ${runs(floor)})`);
-  console.log(
-    `  for reference, /${DATABASE_PATH} (opens the database, reads the first rows, writes a name): ${median(database).toFixed(0)} ms (runs: ${runs(database)}), ${(median(database) / median(floor)).toFixed(2)} of the floor`,
-  );
-  console.log(`  ratio app/floor: ${(median(app) / median(floor)).toFixed(2)} (goal at most 1.5)`);
-}
 
 async function homeLoad(browser) {
   console.log('\n## Home list shown after navigation (median of 5 cold loads, 4x CPU slow-down)');
@@ -276,12 +203,14 @@ async function main() {
       ],
     });
     try {
-      if (wanted('start')) await startFigure(browser);
-      if (wanted('home')) await homeLoad(browser);
-      // The parts of their own modules, bench_<part>.mjs.
-      for (const part of PARTS.slice(PARTS.indexOf('playback'))) {
+      for (const part of PARTS) {
+        if (part === 'bundle' || !wanted(part)) continue;
+        if (part === 'home') {
+          await homeLoad(browser);
+          continue;
+        }
         const module = `./bench_${part}.mjs`;
-        if (!wanted(part) || !existsSync(new URL(module, import.meta.url))) continue;
+        if (!existsSync(new URL(module, import.meta.url))) continue;
         const { bench } = await import(module);
         await bench({ browser, baseURL: BASE, chromiumPath: path, port: PORT });
       }

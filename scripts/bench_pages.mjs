@@ -1,8 +1,12 @@
 // The bare pages the benchmarks measure the app against, written into the build folder so
 // that the same server serves them as it serves the app (same origin, same headers):
-// - `bench/floor.html`: one module script that writes "3 Minutes" and marks the moment it
-//   is shown at the point where the app marks its home list (after the next frame); the
-//   floor for the start figure.
+// - `bench/floor.html`: one module script that writes a button "3 Minutes" and marks the
+//   moment it is shown at the point where the app marks its home list (after the next
+//   frame); clicked, the button writes "Play (Ready)", as a tap on a row opens the playback
+//   screen. The floor for the start and first-tap figures on a first visit.
+// - `bench/floor_sw.html`: the same page with its own minimal service worker
+//   (`floor_worker.js`: caches the page and its script, answers from the cache); the floor
+//   for a repeat visit.
 // - `bench/database.html`: one module script that opens the app's database, reads its first
 //   rows through the order index, writes the first name and marks the moment as the floor
 //   page does: what any start that waits on the database costs at the least.
@@ -19,6 +23,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const FLOOR_PATH = 'bench/floor.html';
+export const FLOOR_SW_PATH = 'bench/floor_sw.html';
 export const DATABASE_PATH = 'bench/database.html';
 export const TICKER_PATH = 'bench/ticker.html';
 export const SHOWN_SECOND_PATH = 'bench/shown_second.html';
@@ -41,12 +46,37 @@ const page = (script) => `<!doctype html>
 export function writeBenchPages(dist = 'dist') {
   const dir = join(dist, 'bench');
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'floor.html'), page('floor.js'));
-  writeFileSync(
-    join(dir, 'floor.js'),
-    `document.getElementById('text').textContent = '3 Minutes';
+  const floorScript = `const text = document.getElementById('text');
+const button = document.createElement('button');
+button.type = 'button';
+button.textContent = '3 Minutes';
+button.addEventListener('click', () => {
+  const title = document.createElement('h1');
+  title.textContent = 'Play (Ready)';
+  text.replaceChildren(title);
+});
+text.replaceChildren(button);
 // After the next frame, as the app's effect that marks its list runs.
 requestAnimationFrame(() => setTimeout(() => performance.mark('velmo:home-list-shown')));
+`;
+  writeFileSync(join(dir, 'floor.html'), page('floor.js'));
+  writeFileSync(join(dir, 'floor.js'), floorScript);
+  writeFileSync(join(dir, 'floor_sw.html'), page('floor_sw.js'));
+  writeFileSync(
+    join(dir, 'floor_sw.js'),
+    `${floorScript}addEventListener('load', () => navigator.serviceWorker.register('./floor_worker.js'));
+`,
+  );
+  writeFileSync(
+    join(dir, 'floor_worker.js'),
+    `const FILES = ['./floor_sw.html', './floor_sw.js'];
+self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open('floor').then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
+});
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => {
+  event.respondWith(caches.match(event.request, { ignoreSearch: true }).then((hit) => hit ?? fetch(event.request)));
+});
 `,
   );
   writeFileSync(join(dir, 'database.html'), page('database.js'));

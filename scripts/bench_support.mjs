@@ -88,3 +88,31 @@ export function recordCues() {
     return play.call(this);
   };
 }
+
+/** How long a cold load is left alone before its figure is read. */
+export const SETTLE_MS = 1500;
+
+/**
+ * Opens `url` in a new page of `context`, cold (no HTTP cache, 4x CPU slow-down), and
+ * returns the time from navigation to the home-list mark. Nothing is run in the page until
+ * SETTLE_MS after the navigation: waiting for the mark from here would put the test
+ * driver's own scripts on the page's main thread while it starts, and so into the figure
+ * (more for a page that is still starting after its load event than for one that is done).
+ */
+export async function coldLoad(context, url, check) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForTimeout(SETTLE_MS);
+  const mark = (name) => `performance.getEntriesByName('velmo:${name}')[0]?.startTime`;
+  await untilInPage(cdp, `${mark('home-list-shown')} !== undefined`);
+  // On screen: the first paint of the kept copy where there was one, else the app's drawing.
+  const live = await inPage(cdp, mark('home-list-shown'));
+  const painted = await inPage(cdp, mark('home-list-painted'));
+  await check?.(cdp);
+  await page.close();
+  return { time: painted ?? live, live };
+}

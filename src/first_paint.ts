@@ -12,6 +12,11 @@ import { FIRST_ROWS_KEY, FIRST_ROWS_VERSION, KEPT_STYLE_ATTRIBUTE } from './data
 import { fontsLoaded } from './platform/fonts';
 import { markMoment } from './platform/clock';
 import { readJson } from './platform/web_storage';
+import { watchPressAhead } from './general/press_ahead';
+
+// Presses are watched from the start, so that one on the kept copy starts loading what its
+// tap opens while the app's code is still loading.
+if (typeof document !== 'undefined') watchPressAhead(document);
 
 /** The kept markup of the home screen, when there is one of this layout. */
 export function keptMarkup(): string | undefined {

@@ -11,3 +11,8 @@ export const FIRST_ROWS_VERSION = 1;
  * through the element's style object instead.
  */
 export const KEPT_STYLE_ATTRIBUTE = 'data-kept-style';
+/**
+ * How many rows the home list reads and shows first, and keeps the copy of: more than the
+ * tallest phone shows at once. The store's start reads them before the app's code has run.
+ */
+export const FIRST_ROWS = 40;

@@ -1,9 +1,13 @@
 // The screens that the home screen opens, each loaded on demand in a chunk of its own, and
-// the prefetch of their chunks once the home list is on screen.
+// the prefetch of their chunks once the home list is on screen. The playback screen also
+// starts loading the moment a row's play target is pressed.
 import { useEffect } from 'preact/hooks';
 import { markMoment } from '../platform/clock';
+import { onIdle } from '../platform/idle';
 import { registerServiceWorkerWhenIdle } from '../platform/service_worker';
 import { lazyScreen } from '../general/lazy_screen';
+import { loadOnPress } from '../general/press_ahead';
+import { ROW_PRESS_AHEAD } from '../widgets/sequences_list/sequence_item';
 
 const PREFETCH_DELAY_MS = 300;
 
@@ -16,17 +20,36 @@ export const historyScreen = lazyScreen(() => import('./history_screen'));
 // Not fetched ahead: sync code loads only once the user opens its screen.
 export const syncScreen = lazyScreen(() => import('./sync_screen'));
 
-/** Fetches the other screens' chunks, so that opening one does not wait on the network. */
+loadOnPress(ROW_PRESS_AHEAD, () => void playScreen.prefetch().catch(() => undefined));
+
+/** The screens fetched ahead, in this order. */
+export const PREFETCHED: readonly { prefetch: () => Promise<unknown> }[] = [
+  playScreen,
+  editScreen,
+  creditsScreen,
+  templatesScreen,
+  sharedTimerScreen,
+  historyScreen,
+];
+
+/**
+ * Fetches the other screens' chunks, so that opening one does not wait on the network: one
+ * screen per idle moment, the next only once the one before has loaded (or failed), so that
+ * their code is never run all in one go while the user may be tapping.
+ */
 export function prefetchScreens(): void {
-  for (const screen of [
-    playScreen,
-    editScreen,
-    creditsScreen,
-    templatesScreen,
-    sharedTimerScreen,
-    historyScreen,
-  ])
-    screen.prefetch().catch(() => undefined);
+  const queue = [...PREFETCHED];
+  const next = (): void => {
+    const screen = queue.shift();
+    if (!screen) return;
+    onIdle(() => {
+      void screen
+        .prefetch()
+        .catch(() => undefined)
+        .then(next);
+    });
+  };
+  next();
 }
 
 /**

@@ -17,11 +17,11 @@ import type { TimerSequence } from '../models/models';
 import { onStoreChange, type TimerSequencesProvider } from '../providers/timers_list_provider';
 import { describeStoreError } from '../providers/store_errors';
 import { readListSnapshot, saveListSnapshot } from '../providers/list_snapshot';
+import { FIRST_ROWS } from '../data/first_rows_key';
 
 export const SLOW_OPEN_MS = 8000;
 
-/** More rows than the tallest phone shows at once. */
-export const FIRST_ROWS = 40;
+export { FIRST_ROWS };
 
 export type ListState =
   | { status: 'loading' }

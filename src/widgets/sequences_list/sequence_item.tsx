@@ -9,6 +9,12 @@ import { IconButton } from '../../general/icon_button';
 import { MenuButton } from '../../general/menu';
 import './sequence_item.css';
 
+/**
+ * The name under which a press on a row's play target loads the playback screen ahead
+ * (general/press_ahead.ts).
+ */
+export const ROW_PRESS_AHEAD = 'play-screen';
+
 export interface SequenceItemProps {
   sequence: TimerSequence;
   onDismissed: (sequence: TimerSequence) => void;
@@ -50,6 +56,7 @@ export function SequenceItem({
             type="button"
             class={`sequence-item-tap sequence-item-name ${textThemeTitleLarge()}`}
             data-focus-target
+            data-press-ahead={ROW_PRESS_AHEAD}
             onClick={onTap}
           >
             {sequence.name}
