@@ -26,6 +26,7 @@ const PARTS = [
   'background',
   'editor',
   'import',
+  'links',
   'history',
   'release',
 ];
@@ -276,7 +277,8 @@ async function main() {
     try {
       if (wanted('start')) await startFigure(browser);
       if (wanted('home')) await homeLoad(browser);
-      for (const part of ['playback', 'background', 'editor', 'import', 'history', 'release']) {
+      // The other parts each have a module of their own.
+      for (const part of PARTS.filter((name) => !['bundle', 'start', 'home'].includes(name))) {
         const module = `./bench_${part}.mjs`;
         if (!wanted(part) || !existsSync(new URL(module, import.meta.url))) continue;
         const { bench } = await import(module);
