@@ -3,6 +3,7 @@
 // view drawn, the last ones reached by scrolling. How long the page's frames wait meanwhile
 // is measured by `npm run bench -- links`.
 import { deflateRawSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
 import { expect, openHome, test } from './support';
 
 const base64url = (bytes: Buffer) => bytes.toString('base64url');
@@ -19,21 +20,38 @@ function bombLink(megabytes: number): string {
   return `#timer=z${base64url(deflateRawSync(Buffer.alloc(megabytes << 20), { level: 9 }))}`;
 }
 
+/**
+ * Opens `hash` in the app's tab: the address is set first and the page then told of it, as
+ * the browser tells it of a link (Chromium may not take a fragment of megabytes as a
+ * navigation of its own).
+ */
+async function openInTab(page: Page, hash: string): Promise<void> {
+  await page.evaluate((h) => {
+    history.replaceState(history.state, '', h);
+    dispatchEvent(new HashChangeEvent('hashchange'));
+  }, hash);
+}
+
 test('heavy links: bombs are refused, 10,000 blocks open drawing only the rows in view', async ({
   page,
 }) => {
   const bomb = bombLink(180);
   expect(bomb.length).toBeLessThan(256 * 1024);
   await openHome(page);
+  // A small link first: the link code has loaded before the heavy ones come.
+  await page.evaluate((h) => (location.hash = h), blocksLink(2));
+  await expect(page.getByRole('heading', { name: 'Shared timer' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Shared timer' })).toBeHidden();
   const refused = page.getByRole('status').filter({ hasText: 'This link does not hold a timer' });
   for (const hash of [bomb, `#timer=z${'A'.repeat(1_400_000)}`]) {
     await expect(refused).toBeHidden({ timeout: 10_000 });
-    await page.evaluate((h) => (location.hash = h), hash);
+    await openInTab(page, hash);
     await expect(refused).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
   }
 
-  await page.evaluate((h) => (location.hash = h), blocksLink(10_000));
+  await openInTab(page, blocksLink(10_000));
   await expect(page.getByRole('heading', { name: 'Many' })).toBeVisible();
   const blocks = page.getByRole('list', { name: 'Blocks' });
   await expect(blocks.getByRole('listitem').first()).toHaveText('Block 100:00:30Pause: 00:00:10');
