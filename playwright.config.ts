@@ -4,7 +4,6 @@ import { findChromium } from './scripts/chromium.mjs';
 // E2E_PORT lets several checkouts run their suites side by side.
 const PORT = Number(process.env.E2E_PORT ?? 4317);
 const chromium = findChromium();
-const TIMING = /heavy_links\.test\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,15 +33,7 @@ export default defineConfig({
       ],
     },
   },
-  projects: [
-    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: TIMING },
-    // Tests that time the page's own frames at a slowed CPU measure a speed, which belongs to
-    // the benchmarks, not to the pass or fail of `npm test`: they run on their own with
-    // `VELMO_TIMING=1 npx playwright test --project=timing`, after the others.
-    ...(process.env.VELMO_TIMING
-      ? [{ name: 'timing', use: { browserName: 'chromium' as const }, testMatch: TIMING }]
-      : []),
-  ],
+  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
     command: `npx vite preview --port ${PORT} --strictPort --bypass-lock`,
     url: `http://localhost:${PORT}/`,

@@ -1,7 +1,18 @@
 // Repeat groups by touch: a circuit made from the Custom template, its exercises named once
-// for every round, played into its second round, and shared to a browser that never saw it.
+// for every round, played into its second round, and shared to a browser that never saw it;
+// and a block dragged by its handle into a group and out of it again.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openHome, sharedData, stubShareSheet } from './support';
+import {
+  test,
+  expect,
+  openHome,
+  seedSequences,
+  sharedData,
+  storedRecords,
+  storedSequence,
+  stubShareSheet,
+  touchDrag,
+} from './support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -93,4 +104,59 @@ test('a circuit of five exercises in three rounds: named once, played into round
   } finally {
     await other.close();
   }
+});
+
+test('a block dragged by touch onto a group joins its rounds, and dragged below it leaves them', async ({
+  page,
+}) => {
+  // A, then B in a group of 2 rounds, then C: played A B B C.
+  const block = (name: string) => ({ name, duration: 30, pause: -1 });
+  await seedSequences(page, [
+    storedSequence({
+      name: 'Drag',
+      blocks: ['A', 'B', 'B', 'C'].map(block),
+      groups: [{ start: 1, length: 1, rounds: 2 }],
+    }),
+  ]);
+  await page.reload();
+  const home = page.getByRole('listitem').filter({ has: button(page, 'Drag') });
+  await button(home, 'Edit').tap();
+  const group = page.getByRole('group', { name: 'Repeat, 2 rounds' });
+  await expect(group).toBeVisible();
+  const list = page.getByRole('list', { name: 'Blocks' });
+  const cdp = await page.context().newCDPSession(page);
+  /** The row (list item) of the block whose name field shows `name`. */
+  const rowOf = async (name: string) => {
+    const fields = list.getByRole('textbox', { name: 'Block name' });
+    const index = (await blockNames(list)).indexOf(name);
+    if (index < 0) throw new Error(`no block ${name}`);
+    return fields.nth(index).locator('xpath=ancestor::li[1]');
+  };
+  const handleOf = async (name: string) => button(await rowOf(name), 'Reorder');
+  const played = async () =>
+    ((await storedRecords(page))[0]?.blocks ?? []).map((b) => b.name).join(' ');
+
+  // A dropped on the middle of the group's card: the group now plays B, A in each round.
+  const card = await group.boundingBox();
+  if (!card) throw new Error('no group card');
+  const into = await touchDrag(cdp, await handleOf('A'), card.y + card.height / 2);
+  await into.hold(100);
+  await into.lift();
+  await expect.poll(() => blockNames(group)).toEqual(['B', 'A']);
+  await expect(group).toContainText('2 × 00:01:00 = 00:02:00');
+
+  // A dropped below the group's rows, over C: out of the group, just after it.
+  const c = await (await rowOf('C')).boundingBox();
+  if (!c) throw new Error('no row C');
+  const out = await touchDrag(cdp, await handleOf('A'), c.y + c.height / 2);
+  await out.hold(100);
+  await out.lift();
+  await expect.poll(() => blockNames(group)).toEqual(['B']);
+  await expect.poll(() => blockNames(list)).toEqual(['B', 'A', 'C']);
+
+  await button(page, 'Back').tap();
+  await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
+  expect(await played()).toBe('B B A C');
+  const [stored] = (await storedRecords(page)) as ({ groups?: unknown } | undefined)[];
+  expect(stored?.groups).toEqual([{ start: 0, length: 1, rounds: 2 }]);
 });

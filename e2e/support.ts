@@ -2,7 +2,14 @@
 // an uncaught page error (unless the test expects one and takes it with `takePageErrors`).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import {
   readDatabase,
   seedDatabase,
@@ -236,4 +243,24 @@ export async function importTimers(page: Page, file: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Import timers' }).click();
   await (await choosing).setFiles(file);
+}
+
+/** A touch press at the middle of `target`, moved in steps to `toY`, then lifted. */
+export async function touchDrag(cdp: CDPSession, target: Locator, toY: number, steps = 12) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const fromY = box.y + box.height / 2;
+  const at = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(fromY + ((toY - fromY) * i) / steps),
+    });
+  }
+  return {
+    hold: (ms: number) => target.page().waitForTimeout(ms),
+    lift: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  };
 }

@@ -1,7 +1,15 @@
 // Quick ways to a workout, by touch on a tall phone: templates, the More menu of a home
 // row, moving blocks by their handle, and typed durations.
-import type { CDPSession, Locator, Page } from '@playwright/test';
-import { test, expect, openHome, listedNames, seedSequences, storedRecords } from './support';
+import type { Locator, Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  openHome,
+  listedNames,
+  seedSequences,
+  storedRecords,
+  touchDrag,
+} from './support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -37,26 +45,6 @@ function tapper() {
     },
   };
   return counter;
-}
-
-/** A touch press at the middle of `target`, moved in steps to `toY`, then lifted. */
-async function touchDrag(cdp: CDPSession, target: Locator, toY: number, steps = 12) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to drag');
-  const x = box.x + box.width / 2;
-  const fromY = box.y + box.height / 2;
-  const at = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(fromY + ((toY - fromY) * i) / steps),
-    });
-  }
-  return {
-    hold: (ms: number) => target.page().waitForTimeout(ms),
-    lift: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
-  };
 }
 
 test('a Tabata from the home screen in four taps, without typing', async ({ page }) => {

@@ -27,6 +27,7 @@ const PARTS = [
   'editor',
   'scroll',
   'import',
+  'links',
   'history',
   'sync',
   'release',

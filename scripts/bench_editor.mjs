@@ -13,7 +13,8 @@
 //
 // Then the largest template: 20 sets of 99 rounds, 1,999 blocks (every round written out,
 // and the rests between sets) in two repeat groups, from the press on "Create" until the
-// editor has painted its list; and a keystroke in a block name inside the groups.
+// editor has painted its list, beside the same template at 3 rounds of 2 sets; and a
+// keystroke in a block name inside the groups.
 
 import { aSequence, seedSequences } from './bench_support.mjs';
 import { INPUT_PATH } from './bench_pages.mjs';
@@ -79,28 +80,43 @@ async function rowAt(page, index) {
 
 const TEMPLATE_BLOCKS = 20 * 99 + 19;
 
-/** The editor's open time for the largest template, over five runs at each CPU rate. */
+/** From the press on "Create" of the Custom template with `rounds` and `sets`, in ms. */
+async function openTemplate(page, cdp, baseURL, rate, rounds, sets) {
+  await page.goto(baseURL);
+  await page.getByRole('button', { name: 'New from template' }).click();
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: 'Custom', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Rounds' }).fill(String(rounds));
+  await page.getByRole('textbox', { name: 'Sets' }).fill(String(sets));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const time = await openEditor(page, '.templates-create');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return time;
+}
+
+/**
+ * The editor's open time for the largest template, over five runs at each CPU rate, beside
+ * that of the same template at 3 rounds of 2 sets (the same cards and rows drawn, 9 blocks
+ * in all), the runs of the two taken in turn: what the rounds written out cost on their own.
+ */
 async function benchTemplate(page, cdp, baseURL) {
   console.log(
-    `\n## Editor opened from a template of ${TEMPLATE_BLOCKS} blocks (20 sets, 99 rounds)`,
+    `\n## Editor opened from a template of ${TEMPLATE_BLOCKS} blocks (20 sets, 99 rounds), beside the same template at 3 rounds of 2 sets`,
   );
+  const times = (list) => list.map((t) => t.toFixed(0)).join(', ');
   for (const rate of [1, 4]) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const opens = [];
+    const small = [];
     for (let run = 0; run < 5; run++) {
-      await page.goto(baseURL);
-      await page.getByRole('button', { name: 'New from template' }).click();
-      await page.waitForLoadState('networkidle');
-      await page.getByRole('button', { name: 'Custom', exact: true }).click();
-      await page.getByRole('textbox', { name: 'Rounds' }).fill('99');
-      await page.getByRole('textbox', { name: 'Sets' }).fill('20');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      opens.push(await openEditor(page, '.templates-create'));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      small.push(await openTemplate(page, cdp, baseURL, rate, 3, 2));
+      opens.push(await openTemplate(page, cdp, baseURL, rate, 99, 20));
     }
+    const slowed = rate === 1 ? '' : ` (${rate}x CPU slow-down)`;
     console.log(
-      `  open${rate === 1 ? '' : ` (${rate}x CPU slow-down)`}: ${median(opens).toFixed(0)} ms` +
-        `${rate === 1 ? '' : ' (goal within 300 ms)'} (runs: ${opens.map((t) => t.toFixed(0)).join(', ')})`,
+      `  open${slowed}: ${median(opens).toFixed(0)} ms${rate === 1 ? '' : ' (goal within 300 ms)'} (runs: ${times(opens)})`,
+    );
+    console.log(
+      `  3 rounds of 2 sets${slowed}: ${median(small).toFixed(0)} ms (runs: ${times(small)}); ratio ${(median(opens) / median(small)).toFixed(2)}`,
     );
   }
   // The editor of the last run is open: a keystroke in the block inside both groups.

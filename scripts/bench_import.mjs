@@ -1,9 +1,13 @@
 // Import speed: a file of 10,000 timers chosen in "Import timers" on a device that holds
 // only the seeded timer, at 1x CPU, from the file's change event until the summary line
-// ("10000 added") is on screen; and whether the progress line showed meanwhile. Called by
-// bench.mjs with a launched browser and the served app. Printed figures, not pass/fail tests.
+// ("10000 added") is on screen; and whether the progress line showed meanwhile. Beside it,
+// in the same run, the runs taken in turn: a bare page of the same origin that parses the
+// same text and adds its records to a database of its own in one strict transaction, with
+// nothing else: the floor of any import of that file. Called by bench.mjs with a launched
+// browser and the served app. Printed figures, not pass/fail tests.
 import { seedDatabase, storedSequence } from '../src/testing/stored_sequences.mjs';
 import { aSequence, seedSequences } from './bench_support.mjs';
+import { FLOOR_PATH } from './bench_pages.mjs';
 
 const COUNT = 10_000;
 const RUNS = 3;
@@ -43,10 +47,33 @@ function watchImport() {
   }).observe(document.body, { subtree: true, childList: true, characterData: true });
 }
 
+/** Runs in the bare page: parses `text` and adds its records in one transaction, in ms. */
+async function bareImport(text) {
+  const start = performance.now();
+  const { sequences } = JSON.parse(text);
+  const db = await new Promise((resolve, reject) => {
+    const open = indexedDB.open('velmo-bench-import', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('records', { keyPath: 'id' });
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  await new Promise((resolve, reject) => {
+    const tx = db.transaction('records', 'readwrite', { durability: 'strict' });
+    const store = tx.objectStore('records');
+    store.clear();
+    sequences.forEach((record, order) => store.add({ ...record, _order: order }));
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+  return performance.now() - start;
+}
+
 export async function bench({ browser, baseURL }) {
   console.log(`\n## Import of ${COUNT} timers from one file (1x CPU, median of ${RUNS})`);
   const buffer = Buffer.from(fileText());
   const times = [];
+  const floor = [];
   let progressShown = 0;
   const context = await browser.newContext({
     viewport: { width: 412, height: 839 },
@@ -63,9 +90,11 @@ export async function bench({ browser, baseURL }) {
     await page.goto(baseURL);
     await page.getByRole('button', { name: '3 Minutes' }).waitFor();
     await page.evaluate(watchImport);
-    await page
-      .locator('input[type="file"]')
-      .setInputFiles({ name: 'many.json', mimeType: 'application/json', buffer });
+    await page.locator('input[type="file"]').setInputFiles({
+      name: 'many.json',
+      mimeType: 'application/json',
+      buffer,
+    });
     await page.waitForFunction(() => window.__importTimes.done !== undefined, null, {
       timeout: 120_000,
     });
@@ -74,9 +103,16 @@ export async function bench({ browser, baseURL }) {
     if (progress !== undefined) progressShown += 1;
     await page.evaluate(seedDatabase, [seeded]);
     await page.close();
+    const bare = await context.newPage();
+    await bare.goto(baseURL + FLOOR_PATH);
+    floor.push(await bare.evaluate(bareImport, buffer.toString()));
+    await bare.close();
   }
   await context.close();
   console.log(
     `  ${COUNT} timers: ${median(times).toFixed(0)} ms from the chosen file to "${COUNT} added" (goal at most 2000 ms) (runs: ${times.map((t) => t.toFixed(0)).join(', ')}); progress line shown in ${progressShown} of ${RUNS} runs`,
+  );
+  console.log(
+    `  bare page, the same text parsed and its records added in one transaction: ${median(floor).toFixed(0)} ms (runs: ${floor.map((t) => t.toFixed(0)).join(', ')}); ratio app/bare ${(median(times) / median(floor)).toFixed(2)}`,
   );
 }

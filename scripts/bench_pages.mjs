@@ -19,6 +19,10 @@
 //   main-thread cost.
 // - `bench/static_list.html?rows=N&height=H`: a scroller holding N plain rows of H px, all
 //   in the page from the start; the floor for the cost of scrolling a list of N rows.
+// - `bench/link.html`: takes a timer link from its address as the app does (the same length
+//   limit, base64url, raw inflate fed in small slices up to the same limit, JSON) and writes
+//   how many blocks it holds, or "refused"; and a scroller as tall as it is told to be. The
+//   floor for the frames of a page that opens a heavy link.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -29,6 +33,7 @@ export const TICKER_PATH = 'bench/ticker.html';
 export const SHOWN_SECOND_PATH = 'bench/shown_second.html';
 export const INPUT_PATH = 'bench/input.html';
 export const STATIC_LIST_PATH = 'bench/static_list.html';
+export const LINK_PATH = 'bench/link.html';
 
 const page = (script) => `<!doctype html>
 <html lang="en">
@@ -151,6 +156,60 @@ for (let i = 0; i < rows; i++) {
 }
 list.append(fragment);
 requestAnimationFrame(() => setTimeout(() => performance.mark('velmo:home-list-shown')));
+`,
+  );
+  writeFileSync(
+    join(dir, 'link.html'),
+    page('link.js').replace(
+      '<p id="text"></p>',
+      '<p id="text"></p><div id="scroll" style="height: 80vh; overflow: auto"><div id="tall"></div></div>',
+    ),
+  );
+  writeFileSync(
+    join(dir, 'link.js'),
+    `const MAX_CHARS = 256 * 1024;
+const MAX_BYTES = 1 << 20;
+const text = document.getElementById('text');
+let done = 0;
+const finish = (shown) => {
+  text.textContent = shown;
+  done += 1;
+  text.dataset.done = String(done);
+};
+async function inflate(bytes) {
+  const stream = new DecompressionStream('deflate-raw');
+  const reader = stream.readable.getReader();
+  const writer = stream.writable.getWriter();
+  const written = (async () => {
+    for (let at = 0; at < bytes.length; at += 256) await writer.write(bytes.subarray(at, at + 256));
+    await writer.close();
+  })().catch(() => undefined);
+  const chunks = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > MAX_BYTES) {
+      await reader.cancel().catch(() => undefined);
+      await written;
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  await written;
+  return new Blob(chunks).text();
+}
+addEventListener('hashchange', async () => {
+  const hash = location.hash;
+  if (!hash.startsWith('#timer=z') || hash.length > MAX_CHARS) return finish('refused');
+  const binary = atob(hash.slice(8).replace(/-/g, '+').replace(/_/g, '/'));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  const json = await inflate(bytes);
+  if (json === undefined) return finish('refused');
+  finish(JSON.parse(json)[2].length + ' blocks');
+});
 `,
   );
 }

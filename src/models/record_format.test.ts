@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { arbitraryGroupedSequence, arbitrarySequence } from '../testing/arbitraries';
-import { foldBlocks, groupSpan, unfoldItems } from './models';
+import {
+  arbitraryGroupedSequence,
+  arbitraryItems,
+  arbitrarySequence,
+} from '../testing/arbitraries';
+import { foldBlocks, groupSpan, NO_PAUSE, playedSeconds, unfoldItems } from './models';
 import { storedSequence } from '../testing/stored_sequences.mjs';
 import { MAX_BLOCK_SECONDS } from './models';
 import {
@@ -194,6 +198,18 @@ describe('repeat groups in records', () => {
         expect(flat.blocks).toEqual(readSequenceRecord(record)!.blocks);
         // A reader without groups keeps them as a field it does not know, and writes them back.
         expect(writeSequenceRecord(flat)).toEqual(record);
+      }),
+    );
+  });
+
+  it('count a folded list in the seconds its written-out blocks play', () => {
+    fc.assert(
+      fc.property(arbitraryItems(), (items) => {
+        const played = unfoldItems(items).blocks.reduce(
+          (sum, block) => sum + block.duration + (block.pause === NO_PAUSE ? 0 : block.pause),
+          0,
+        );
+        expect(playedSeconds(items)).toBe(played);
       }),
     );
   });

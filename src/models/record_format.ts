@@ -102,11 +102,15 @@ export interface ReadOptions {
   groups?: boolean;
 }
 
-/** The groups of a record, checked against its own blocks; none where they do not match. */
+/**
+ * The groups of a record, checked against its own blocks; none where they do not match.
+ * The rest of the record has been checked already: only the groups are checked here.
+ */
 function readGroups(value: Plain, blocks: readonly TimerBlock[]): TimerSequence['groups'] {
-  const groups = value.groups;
+  const groups: unknown = value.groups;
   if (!Array.isArray(groups) || groups.length === 0) return undefined;
-  if (schemaMismatch(storedSchemas, 'TimerSequence', value) !== undefined) return undefined;
+  if (groups.some((group) => schemaMismatch(storedSchemas, 'RepeatGroup', group) !== undefined))
+    return undefined;
   return groupsMatch(blocks, groups) ? copyGroups(groups) : undefined;
 }
 

@@ -11,6 +11,7 @@
 // block edited in place is edited in every round.
 import type { ObjectSchema } from './schema';
 import type { TimerBlock } from './timer_block';
+import { NO_PAUSE } from './timer_block';
 
 export interface RepeatGroup {
   /** The first block: its index in the blocks, or within one round of the enclosing group. */
@@ -199,6 +200,42 @@ export function unfoldItems(items: readonly SequenceItem[]): {
   };
   const groups = unfold(items, 0);
   return { blocks, groups };
+}
+
+/** A block's duration and its pause, if it has one. */
+const blockSeconds = (block: TimerBlock) =>
+  block.duration + (block.pause === NO_PAUSE ? 0 : block.pause);
+
+/** The blocks and the seconds of a folded list as it plays, counted without unfolding it. */
+function measureItems(items: readonly SequenceItem[]): { blocks: number; seconds: number } {
+  let blocks = 0;
+  let seconds = 0;
+  for (const item of items) {
+    if (!isGroupItem(item)) {
+      blocks += 1;
+      seconds += blockSeconds(item);
+      continue;
+    }
+    const round = measureItems(item.items);
+    if (round.blocks === 0) continue;
+    // As `unfoldItems` writes it: the last round without the blocks played between rounds.
+    const between =
+      item.rounds > 1 ? Math.min(tailBlocks(item.items, item.between), round.blocks - 1) : 0;
+    let tail = 0;
+    for (let i = item.items.length - between; i < item.items.length; i++)
+      tail += blockSeconds(item.items[i] as TimerBlock);
+    blocks += round.blocks * item.rounds - between;
+    seconds += round.seconds * item.rounds - tail;
+  }
+  return { blocks, seconds };
+}
+
+/**
+ * The seconds that the unfolded list of `items` plays (durations and pauses), in the time
+ * of its folded form: a group of 99 rounds costs what one round does.
+ */
+export function playedSeconds(items: readonly SequenceItem[]): number {
+  return measureItems(items).seconds;
 }
 
 /** Where a block of the unfolded list is played: one entry per group around it, outer first. */

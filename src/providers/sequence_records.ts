@@ -15,7 +15,7 @@ import {
   type ReadResult,
 } from '../models/record_format';
 import type { IDBPTransaction } from 'idb';
-import { STRICT, type Database } from '../platform/database';
+import { addRecords, STRICT, type Database } from '../platform/database';
 import { randomUuid } from '../platform/uuid';
 import { defaultSequence, isSeedContent } from './default_sequences';
 
@@ -384,25 +384,13 @@ export async function importEntries(
       if (seed && seedGiven) added.push(seed.id);
 
       let order = await nextOrder(tx);
-      let written = 0;
       const step = Math.max(1, Math.ceil(toStore.length / 20));
-      const requests: Promise<unknown>[] = [];
-      try {
-        for (const record of toStore) {
-          const request = tx.store.add({ ...(record as object), _order: order++ });
-          requests.push(
-            request.then(() => {
-              written += 1;
-              if (written % step === 0 || written === toStore.length)
-                onProgress?.(written, toStore.length);
-            }),
-          );
-        }
-      } finally {
-        // When one fails, the transaction fails the others: that is told once, below.
-        for (const request of requests) request.catch(() => undefined);
-      }
-      await Promise.all(requests);
+      await addRecords(
+        tx.store,
+        toStore.map((record) => ({ ...(record as object), _order: order++ })),
+        step,
+        (written) => onProgress?.(written, toStore.length),
+      );
     } catch (error) {
       // A record refused before its request was made (one that cannot be cloned) does
       // not abort the transaction by itself.

@@ -6,6 +6,7 @@ import { aSequence } from '../testing/factories';
 import { withFakeClock } from '../testing/fakes';
 import { FIRST_ROWS, SLOW_OPEN_MS, useSequenceList } from './use_sequence_list';
 import { readListSnapshot, saveListSnapshot } from '../providers/list_snapshot';
+import { tellChange } from '../providers/store_changes';
 
 /**
  * A store whose first rows come from `first` and whose whole list is the next of `reads`
@@ -98,6 +99,29 @@ describe('useSequenceList', () => {
     await settle();
     expect(timersList).toHaveBeenCalledTimes(2);
     expect(namesOf(result.current.list)).toEqual(['B', 'C']);
+  });
+
+  it('reads once for a change notice and the reload asked for after it, again for a later notice', async () => {
+    const first = deferred<TimerSequence[]>();
+    const { store, timersList } = fakeStore(
+      Promise.resolve({ sequences: named('A'), complete: true }),
+      first.promise,
+      Promise.resolve(named('A', 'B', 'C')),
+    );
+    const { result } = renderHook(() => useSequenceList(store));
+    await settle();
+    const notice = () => tellChange({ ids: ['x'], elsewhere: false });
+    // An import tells its change, then asks for the list: one read serves both.
+    act(notice);
+    const asked = result.current.reload();
+    expect(timersList).toHaveBeenCalledTimes(1);
+    // A change told while that read is under way is read again: it may have missed it.
+    act(notice);
+    expect(timersList).toHaveBeenCalledTimes(2);
+    first.resolve(named('A', 'B'));
+    await act(() => asked);
+    await settle();
+    expect(namesOf(result.current.list)).toEqual(['A', 'B', 'C']);
   });
 });
 

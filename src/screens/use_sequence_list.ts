@@ -2,7 +2,7 @@
 // it cannot, and a slow-open flag when opening takes longer than SLOW_OPEN_MS (it can wait
 // forever on a connection held elsewhere: the screen says so instead of hanging). The list
 // is read again after every change to the store, whoever made it: this screen, an editor
-// whose save outlived it, or another tab.
+// whose save outlived it, or another tab; once per change, however many ask for it.
 //
 // A long list shows its first FIRST_ROWS at once and reads the rest once they are drawn.
 // Should the list change meanwhile (a row deleted, the list read again), a read that began
@@ -84,11 +84,28 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
     [setList],
   );
 
-  const reload = useCallback(async () => {
+  // Counts the store's change notices, so that a read begun after the last one serves every
+  // caller that asks for the list meanwhile: an import's own reload after its notice joins
+  // the read the notice began instead of reading ten thousand records again.
+  const noticesRef = useRef(0);
+  const readingRef = useRef<{ notices: number; changes: number; done: Promise<void> }>(undefined);
+
+  const reload = useCallback((): Promise<void> => {
+    const reading = readingRef.current;
+    if (reading && reading.notices === noticesRef.current && reading.changes === changesRef.current)
+      return reading.done;
     const before = changesRef.current;
-    const next = await readAll(store);
-    // Reads can overlap: a later change (or a later read) wins.
-    if (changesRef.current === before) setRead(next);
+    const done = (async () => {
+      const next = await readAll(store);
+      // Reads can overlap: a later change (or a later read) wins.
+      if (changesRef.current === before) setRead(next);
+    })();
+    const entry = { notices: noticesRef.current, changes: before, done };
+    readingRef.current = entry;
+    void done.finally(() => {
+      if (readingRef.current === entry) readingRef.current = undefined;
+    });
+    return done;
   }, [store, setRead]);
 
   useEffect(() => {
@@ -116,7 +133,10 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
         setList(failed(error));
       }
     })();
-    const stop = onStoreChange(() => void reload());
+    const stop = onStoreChange(() => {
+      noticesRef.current += 1;
+      void reload();
+    });
     return () => {
       live = false;
       stop();

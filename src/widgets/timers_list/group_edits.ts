@@ -2,7 +2,13 @@
 // An item is found by its path: its index in the top list, then in each group around it.
 // The folded list is written back into the working copy's blocks and groups after every
 // edit, so the copy always holds the whole list of blocks in play order.
-import type { GroupItem, SequenceItem, TimerBlock, TimerSequence } from '../../models/models';
+import type {
+  GroupItem,
+  RepeatGroup,
+  SequenceItem,
+  TimerBlock,
+  TimerSequence,
+} from '../../models/models';
 import {
   foldBlocks,
   groupsMatch,
@@ -13,24 +19,43 @@ import {
 
 export type ItemPath = readonly number[];
 
+/**
+ * Groups written here from a folded list, with the list of blocks they were written into
+ * and its length then. Every round of such groups holds the first round's block objects,
+ * so they go on describing those blocks whatever a row changes in a block, until the list
+ * itself changes: the editor's draws need not compare every round again.
+ */
+const written = new WeakMap<RepeatGroup[], { blocks: TimerBlock[]; length: number }>();
+
+/** Whether the copy's groups describe its blocks: taken from `written`, else checked. */
+function groupsHold(sequence: TimerSequence): boolean {
+  const { blocks, groups } = sequence;
+  if (!groups) return false;
+  const known = written.get(groups);
+  if (known && known.blocks === blocks && known.length === blocks.length) return true;
+  return groupsMatch(blocks, groups);
+}
+
 /** The folded form of the copy; groups that do not describe its blocks are left aside. */
 export function itemsOf(sequence: TimerSequence): SequenceItem[] {
-  const groups = sequence.groups && groupsMatch(sequence.blocks, sequence.groups);
-  return foldBlocks(sequence.blocks, groups ? sequence.groups : []);
+  return foldBlocks(sequence.blocks, groupsHold(sequence) ? sequence.groups : []);
 }
 
 /** Writes `items` into the copy's blocks (the same list, changed in place) and groups. */
 export function writeItems(sequence: TimerSequence, items: readonly SequenceItem[]): void {
   const { blocks, groups } = unfoldItems(items);
   restoreParts(sequence, blocks, groups);
+  if (sequence.groups)
+    written.set(sequence.groups, { blocks: sequence.blocks, length: sequence.blocks.length });
 }
 
-/** Puts blocks and groups taken from the copy earlier back into it. */
+/** Puts blocks and groups taken from the copy earlier back into it; they are checked again. */
 export function restoreParts(
   sequence: TimerSequence,
   blocks: readonly TimerBlock[],
   groups: TimerSequence['groups'],
 ): void {
+  if (groups) written.delete(groups);
   sequence.blocks.length = 0;
   for (const block of blocks) sequence.blocks.push(block);
   if (groups && groups.length > 0) sequence.groups = groups;

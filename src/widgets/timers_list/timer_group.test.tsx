@@ -223,4 +223,27 @@ describe('repeat groups in the editor', () => {
     expect(names()).toEqual(['A', 'B', 'C']);
     expect(played(sequence)).toBe('A A B C');
   });
+
+  it('draws 20 sets of 99 rounds from one round: a redraw reads far fewer block fields than the list holds', () => {
+    const custom = TEMPLATES.find((t) => t.name === 'Custom')!.values;
+    const parts = templateSequenceParts({ ...custom, rounds: 99, sets: 20 });
+    let reads = 0;
+    const counted = parts.blocks.map(
+      (block) =>
+        new Proxy(block, {
+          get(target, key, receiver) {
+            if (key === 'name' || key === 'duration' || key === 'pause') reads += 1;
+            return Reflect.get(target, key, receiver) as unknown;
+          },
+        }),
+    );
+    const sequence = renderList(aSequence({ ...parts, blocks: counted }));
+    const length = sequence.blocks.length;
+    expect(length).toBe(2001);
+    reads = 0;
+    typeRounds('98', group('Repeat, 99 rounds'));
+    expect(sequence.blocks).toHaveLength(length - 20);
+    expect(group('Repeat, 98 rounds').textContent).toContain('98 × 00:00:45 = 01:13:30');
+    expect(reads).toBeLessThan(length / 4);
+  });
 });

@@ -5,8 +5,8 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { GroupItem } from '../../models/models';
-import { unfoldItems } from '../../models/models';
-import { totalSeconds, toTimeString } from '../../helpers/extensions';
+import { playedSeconds } from '../../models/models';
+import { toTimeString } from '../../helpers/extensions';
 import { roundsError, wholeNumber } from '../../helpers/templates';
 import { textThemeBodyMedium } from '../../data/theme';
 import { FieldError, NumberInput } from '../../general/number_field';
@@ -21,8 +21,7 @@ export function groupLabel(rounds: number): string {
   return `Repeat, ${rounds} ${rounds === 1 ? 'round' : 'rounds'}`;
 }
 
-const secondsOf = (group: GroupItem, rounds: number) =>
-  totalSeconds({ id: '', name: '', repeatcount: 1, ...unfoldItems([{ ...group, rounds }]) });
+const secondsOf = (group: GroupItem, rounds: number) => playedSeconds([{ ...group, rounds }]);
 
 /** "8 × 00:00:30 = 00:04:00": one round, and all of them as they play. */
 export function groupTotal(group: GroupItem): string {
