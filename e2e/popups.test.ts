@@ -20,15 +20,36 @@ const names = Array.from({ length: COUNT }, (_, i) => `Timer ${i + 1}`);
 const row = (page: Page, name: string) =>
   page.getByRole('listitem').filter({ has: page.getByRole('button', { name, exact: true }) });
 
-/** Scrolls the home list so that the row of `name` (its index `at`) is drawn and in view. */
+/**
+ * Scrolls the home list so that the row of `name` (its index `at`) is drawn and in view: from
+ * where its share of the list would put it, then half a view at a time towards it, since
+ * rows not drawn yet are only estimated.
+ */
 async function showRow(page: Page, at: number, name: string): Promise<void> {
-  await page.locator('.sequences-list').evaluate(
-    (list, fraction) => {
-      list.scrollTop = (list.scrollHeight - list.clientHeight) * fraction;
+  const list = page.locator('.sequences-list');
+  await list.evaluate(
+    (element, fraction) => {
+      element.scrollTop = (element.scrollHeight - element.clientHeight) * fraction;
     },
     at / (COUNT - 1),
   );
-  await row(page, name).getByRole('button', { name: 'More' }).scrollIntoViewIfNeeded();
+  const more = row(page, name).getByRole('button', { name: 'More' });
+  for (let step = 0; step < 60 && (await more.count()) === 0; step++) {
+    const drawn = await page
+      .locator('.sequences-list-row[aria-posinset]')
+      .evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('aria-posinset')) - 1));
+    const down = drawn.length === 0 || Math.max(...drawn) < at;
+    await list.evaluate(
+      (element, sign) => {
+        element.scrollTop += (sign * element.clientHeight) / 2;
+      },
+      down ? 1 : -1,
+    );
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  }
+  await more.scrollIntoViewIfNeeded();
 }
 
 async function checkMenu(page: Page, opener: Locator, name: string, state: string) {

@@ -105,6 +105,23 @@ describe('the window of a long list (80 px rows, a 900 px view)', () => {
     expect(screen.getByRole('list').style.paddingTop).toBe('480px');
   });
 
+  it('keeps the rows measured at a larger text size once the view has caught up with it', async () => {
+    document.documentElement.style.fontSize = '32px';
+    try {
+      render(<List count={1000} />);
+      // Measured before the first scroll: at 32 px a rem, rows are 160 px until measured.
+      act(() => observers.forEach((observer) => observer.resize({ k1: 400 })));
+      await scrollTo(0);
+      // 0, 160, then 560, 720 and 880: five rows meet the 900 px view, not six.
+      expect(drawnRows()).toEqual(Array.from({ length: 5 }, (_, i) => `Row ${i}`));
+      // Row 5 starts at 1040 px, after the measured row's 400.
+      await scrollTo(1040);
+      expect(screen.getByRole('list').style.paddingTop).toBe('1040px');
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it('keeps the row with the focus drawn, with what was typed, while the view is elsewhere', async () => {
     render(<List count={1000} />);
     await scrollTo(0);

@@ -82,7 +82,11 @@ export function useRowWindow({
   overscanPx,
   slackPx = 0,
 }: RowWindowOptions): RowWindow {
-  const [view, setView] = useState<View>({ top: 0, height: 900, pitch: pitchRem * 16 });
+  const [view, setView] = useState<View>(() => ({
+    top: 0,
+    height: 900,
+    pitch: pitchRem * remInPx(document.documentElement),
+  }));
   const measuredRef = useRef<Measured>({ pitch: 0, rows: new Map() });
   const [measures, setMeasures] = useState(0);
   const observerRef = useRef<ResizeObserver | undefined>(undefined);
@@ -95,8 +99,15 @@ export function useRowWindow({
     return measuredRef.current.rows;
   };
 
+  // Only a new measure drops the old ones: a drawing made before the view has caught up with
+  // a new text size uses none of them, and keeps them for the drawing after.
   const places = useMemo(
-    () => rowPlaces(keys, measuredAt(view.pitch), view.pitch),
+    () =>
+      rowPlaces(
+        keys,
+        measuredRef.current.pitch === view.pitch ? measuredRef.current.rows : new Map(),
+        view.pitch,
+      ),
     // `measures` counts the changes to the measured rows, which live in a ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [keys, view.pitch, measures],
