@@ -30,18 +30,32 @@ export function SwipeAway({ background, onDismissed, children }: SwipeAwayProps)
   const [animating, setAnimating] = useState(false);
   const [dismissed, setDismissed] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
-  const dragRef = useRef<Drag | undefined>(undefined);
-  const swallowClickRef = useRef(false);
-  const slideTimerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // What a drag under way needs; its move, release and click listeners are on the row only
+  // from the press to the click after it, so a row at rest carries two listeners, not seven.
+  const dragRef = useRef<
+    { drag: Drag; root: HTMLElement; swallowClick: boolean; detach: () => void } | undefined
+  >(undefined);
+  const timersRef = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const later = (run: () => void, ms: number) => {
+    timersRef.current.push(setTimeout(run, ms));
+  };
+  const dismissedRef = useRef(false);
 
-  useEffect(() => () => clearTimeout(slideTimerRef.current), []);
+  useEffect(
+    () => () => {
+      for (const timer of timersRef.current) clearTimeout(timer);
+      dragRef.current?.detach();
+    },
+    [],
+  );
 
   const dismiss = () => {
-    if (dismissed) return;
+    if (dismissedRef.current) return;
+    dismissedRef.current = true;
     setDismissed(true);
     setAnimating(true);
     setOffset(-(rootRef.current?.clientWidth ?? 400));
-    slideTimerRef.current = setTimeout(onDismissed, SLIDE_MS);
+    later(onDismissed, SLIDE_MS);
   };
 
   const springBack = () => {
@@ -50,62 +64,80 @@ export function SwipeAway({ background, onDismissed, children }: SwipeAwayProps)
   };
 
   const onPointerDown = (event: PointerEvent) => {
-    if (dismissed || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    dragRef.current = {
+    const root = rootRef.current;
+    if (!root || dismissedRef.current || (event.pointerType === 'mouse' && event.button !== 0))
+      return;
+    dragRef.current?.detach();
+    const drag: Drag = {
       pointerId: event.pointerId,
       startX: event.clientX,
       startY: event.clientY,
       horizontal: false,
     };
-    swallowClickRef.current = false;
-  };
-
-  const onPointerMove = (event: PointerEvent) => {
-    const current = dragRef.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    const dx = event.clientX - current.startX;
-    const dy = event.clientY - current.startY;
-    if (!current.horizontal) {
-      if (Math.abs(dy) > SLOP && Math.abs(dy) >= Math.abs(dx)) {
-        dragRef.current = undefined; // a scroll, not a swipe
+    const onPointerMove = (move: PointerEvent) => {
+      if (move.pointerId !== drag.pointerId || dragRef.current?.drag !== drag) return;
+      const dx = move.clientX - drag.startX;
+      const dy = move.clientY - drag.startY;
+      if (!drag.horizontal) {
+        if (Math.abs(dy) > SLOP && Math.abs(dy) >= Math.abs(dx)) {
+          detach(); // a scroll, not a swipe
+          return;
+        }
+        if (Math.abs(dx) <= SLOP) return;
+        drag.horizontal = true;
+        state.swallowClick = true;
+        root.setPointerCapture(move.pointerId);
+        setAnimating(false);
+      }
+      setOffset(Math.min(0, dx));
+    };
+    // The click that ends a mouse drag comes right after the pointer is released; a touch
+    // swipe ends with none. Either way, the next tap or key press is a tap on the row again.
+    const releaseClickSoon = () => later(detach, 0);
+    const onPointerUp = (up: PointerEvent) => {
+      if (up.pointerId !== drag.pointerId) return;
+      if (!drag.horizontal) {
+        detach();
         return;
       }
-      if (Math.abs(dx) <= SLOP) return;
-      current.horizontal = true;
-      swallowClickRef.current = true;
-      rootRef.current?.setPointerCapture(event.pointerId);
-      setAnimating(false);
-    }
-    setOffset(Math.min(0, dx));
-  };
-
-  // The click that ends a mouse drag comes right after the pointer is released; a touch
-  // swipe ends with none. Either way, the next tap or key press is a tap on the row again.
-  const releaseClickTimerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const releaseClickSoon = () => {
-    clearTimeout(releaseClickTimerRef.current);
-    releaseClickTimerRef.current = setTimeout(() => {
-      swallowClickRef.current = false;
-    }, 0);
-  };
-  useEffect(() => () => clearTimeout(releaseClickTimerRef.current), []);
-
-  const onPointerUp = (event: PointerEvent) => {
-    const current = dragRef.current;
-    dragRef.current = undefined;
-    if (!current?.horizontal || current.pointerId !== event.pointerId) return;
-    releaseClickSoon();
-    const width = rootRef.current?.clientWidth ?? 1;
-    if (-Math.min(0, event.clientX - current.startX) > width * DISMISS_THRESHOLD) dismiss();
-    else springBack();
-  };
-
-  const onPointerCancel = () => {
-    if (dragRef.current?.horizontal) {
-      springBack();
       releaseClickSoon();
-    }
-    dragRef.current = undefined;
+      const width = root.clientWidth || 1;
+      if (-Math.min(0, up.clientX - drag.startX) > width * DISMISS_THRESHOLD) dismiss();
+      else springBack();
+    };
+    const onPointerCancel = () => {
+      if (drag.horizontal) {
+        springBack();
+        releaseClickSoon();
+      } else detach();
+    };
+    // The click that ends a drag is not a tap on the row.
+    const onClick = (click: MouseEvent) => {
+      if (!state.swallowClick) return;
+      state.swallowClick = false;
+      click.stopPropagation();
+      click.preventDefault();
+    };
+    const detach = () => {
+      if (dragRef.current !== state) return;
+      dragRef.current = undefined;
+      root.removeEventListener('pointermove', onPointerMove);
+      root.removeEventListener('pointerup', onPointerUp);
+      root.removeEventListener('pointercancel', onPointerCancel);
+      root.removeEventListener('click', onClick, true);
+    };
+    const state = { drag, root, swallowClick: false, detach };
+    dragRef.current = state;
+    root.addEventListener('pointermove', onPointerMove);
+    root.addEventListener('pointerup', onPointerUp);
+    root.addEventListener('pointercancel', onPointerCancel);
+    root.addEventListener('click', onClick, true);
+  };
+
+  // A row that is leaving takes no taps or keys.
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
   };
 
   return (
@@ -113,23 +145,9 @@ export function SwipeAway({ background, onDismissed, children }: SwipeAwayProps)
       ref={rootRef}
       class="swipe-away"
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
       inert={dismissed}
-      onClickCapture={(event) => {
-        // The click that ends a drag is not a tap on the row.
-        if (swallowClickRef.current || dismissed) {
-          swallowClickRef.current = false;
-          event.stopPropagation();
-          event.preventDefault();
-        }
-      }}
-      onKeyDownCapture={(event) => {
-        if (!dismissed) return;
-        event.stopPropagation();
-        event.preventDefault();
-      }}
+      onClickCapture={dismissed ? swallow : undefined}
+      onKeyDownCapture={dismissed ? swallow : undefined}
       onKeyDown={(event) => {
         if (event.key === 'Delete') {
           event.preventDefault();
@@ -141,8 +159,8 @@ export function SwipeAway({ background, onDismissed, children }: SwipeAwayProps)
       {offset === 0 ? null : <div class="swipe-away-background">{background}</div>}
       <div
         class={`swipe-away-content${animating ? ' swipe-away-animating' : ''}`}
-        style={{ transform: offset === 0 ? undefined : `translateX(${offset}px)` }}
-        onTransitionEnd={() => setAnimating(false)}
+        style={offset === 0 ? undefined : { transform: `translateX(${offset}px)` }}
+        onTransitionEnd={animating ? () => setAnimating(false) : undefined}
       >
         {children}
       </div>

@@ -24,6 +24,15 @@ export interface SequenceItemProps {
   onShare: (sequence: TimerSequence) => void;
 }
 
+/** What a swipe uncovers, built only once a swipe shows it. */
+function DismissBackground() {
+  return (
+    <SpecialContainer kind="linear" colors={dismissGradientColors()} class="sequence-item-dismiss">
+      <Icon path={homeIcons.delete} color={WHITE} />
+    </SpecialContainer>
+  );
+}
+
 /**
  * One row of the home list: the name and total time; tap plays, the pencil edits, and the
  * "More" menu duplicates or deletes the whole timer.
@@ -37,18 +46,7 @@ export function SequenceItem({
   onShare,
 }: SequenceItemProps) {
   return (
-    <SwipeAway
-      onDismissed={() => onDismissed(sequence)}
-      background={
-        <SpecialContainer
-          kind="linear"
-          colors={dismissGradientColors()}
-          class="sequence-item-dismiss"
-        >
-          <Icon path={homeIcons.delete} color={WHITE} />
-        </SpecialContainer>
-      }
-    >
+    <SwipeAway onDismissed={() => onDismissed(sequence)} background={<DismissBackground />}>
       <div class="sequence-item-card">
         <div class="sequence-item-texts">
           {/* The button's own area covers the whole card, so a tap anywhere on it plays. */}
