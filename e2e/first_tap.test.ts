@@ -98,8 +98,8 @@ async function startOnKeptCopy(page: Page, names: string[]): Promise<() => Promi
   await expect(page.getByRole('button', { name: names[0] })).toBeVisible();
   await expect.poll(() => heldApp !== undefined).toBe(true);
   return async () => {
-    await page.unroute(APP_CHUNK);
     await heldApp?.continue();
+    await page.unroute(APP_CHUNK);
   };
 }
 
@@ -124,16 +124,20 @@ test('a tap on a row of the kept copy whose timer is gone opens nothing, and the
   page,
 }) => {
   const letIn = await startOnKeptCopy(page, ['Morning', 'Evening']);
-  // Another tab deletes "Evening" while this one still shows the copy.
+  // "Evening" is deleted while this tab still shows the copy, and the kept rows outlive it
+  // (as when the tab that deleted it closed before it could drop them).
+  const kept = await page.evaluate(() => localStorage.getItem('velmo-timer:first-rows'));
   await storeSequences(page, [storedSequence({ id: 1, name: 'Morning' })]);
+  await page.evaluate((rows) => localStorage.setItem('velmo-timer:first-rows', rows ?? ''), kept);
   await page.getByRole('button', { name: 'Evening' }).click();
   await letIn();
   await page.clock.resume();
-  await expect(page.getByRole('button', { name: 'Evening' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
   await expect(page.getByRole('heading', { name: /^Play/ })).toHaveCount(0);
+  // Taps are no longer held: the next one opens its own row, and one back leads home.
   await page.getByRole('button', { name: 'Morning' }).click();
   await expect(page.getByRole('heading', { name: 'Morning' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Morning' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Play/ })).toHaveCount(0);
 });
