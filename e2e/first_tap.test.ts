@@ -3,7 +3,7 @@
 // clock is held meanwhile, so that the fetch ahead (after a delay, at idle moments) cannot
 // be what asked for it.
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, seedSequences, storeSequences, storedSequence, test } from './support';
 
 const PLAY_CHUNK = /\/assets\/play_screen-[^/]*\.js$/;
 const APP_CHUNK = /\/assets\/index-[^/]*\.js$/;
@@ -72,4 +72,72 @@ test('a press on the kept copy of the home screen asks for the playback screen a
   await pressRow(page);
   await heldApp?.continue();
   await expect.poll(asked).toBe(true);
+});
+
+/**
+ * Stores `names` as the timers, waits until the home list kept for the next start shows
+ * them, then starts again with the page's clock paused and the app's code held back: the
+ * kept copy is on screen and no code of the app's own has run. Returns what lets the code in.
+ */
+async function startOnKeptCopy(page: Page, names: string[]): Promise<() => Promise<void>> {
+  await seedSequences(
+    page,
+    names.map((name, index) => storedSequence({ id: index + 1, name })),
+  );
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('velmo-timer:first-rows')))
+    .toContain(names[names.length - 1]);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  let heldApp: Route | undefined;
+  await page.route(APP_CHUNK, (route) => {
+    heldApp = route;
+  });
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.getByRole('button', { name: names[0] })).toBeVisible();
+  await expect.poll(() => heldApp !== undefined).toBe(true);
+  return async () => {
+    await heldApp?.continue();
+    await page.unroute(APP_CHUNK);
+  };
+}
+
+test('a tap on the kept copy opens that row once the code is in, without waiting on frames or timers', async ({
+  page,
+}) => {
+  const letIn = await startOnKeptCopy(page, ['Morning', 'Evening']);
+  // Tapped twice before anything of the app has run: one playback opens, of that row.
+  await page.getByRole('button', { name: 'Evening' }).click();
+  await page.getByRole('button', { name: 'Evening' }).click();
+  await letIn();
+  // The clock stays paused: no frame or timer of the home screen's own has to pass first.
+  await expect(page.getByRole('heading', { name: 'Play (Ready)' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Evening' })).toBeVisible();
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Morning' })).toBeVisible();
+});
+
+test('a tap on a row of the kept copy whose timer is gone opens nothing, and the app answers the next', async ({
+  page,
+}) => {
+  const letIn = await startOnKeptCopy(page, ['Morning', 'Evening']);
+  // "Evening" is deleted while this tab still shows the copy, and the kept rows outlive it
+  // (as when the tab that deleted it closed before it could drop them).
+  const kept = await page.evaluate(() => localStorage.getItem('velmo-timer:first-rows'));
+  await storeSequences(page, [storedSequence({ id: 1, name: 'Morning' })]);
+  await page.evaluate((rows) => localStorage.setItem('velmo-timer:first-rows', rows ?? ''), kept);
+  await page.getByRole('button', { name: 'Evening' }).click();
+  await letIn();
+  await page.clock.resume();
+  await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Play/ })).toHaveCount(0);
+  // Taps are no longer held: the next one opens its own row, and one back leads home.
+  await page.getByRole('button', { name: 'Morning' }).click();
+  await expect(page.getByRole('heading', { name: 'Morning' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Morning' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Play/ })).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { keptMarkup, paintKeptCopy, releaseHeldTap } from './first_paint';
+import { keptMarkup, paintKeptCopy, releaseHeldTap, takeHeldRowTap } from './first_paint';
 import { FIRST_ROWS_KEY, KEPT_STYLE_ATTRIBUTE } from './data/first_rows_key';
 import { keepFirstPaint, saveListSnapshot } from './providers/list_snapshot';
 import { quietHomeMarkup } from './screens/home_markup';
@@ -61,6 +61,37 @@ describe('the first paint', () => {
       page.remove();
     }
   });
+
+  it.each([
+    ['the play target of a row', '.row-play', 'id-1'],
+    ["a row's other control", '.row-edit', undefined],
+    ['a control outside the rows', '.add', undefined],
+  ])(
+    'takes a held tap on %s as the app’s to answer, and then gives it no more',
+    (_, tapped, row) => {
+      saveListSnapshot({ sequences: [aSequence()], unreadable: 0 }, 40);
+      const screen = homeScreen();
+      screen.querySelector('ul')!.innerHTML = `<li class="sequences-list-row" data-key="id-1">
+      <button class="row-play" data-press-ahead="play">A</button><button class="row-edit">Edit</button>
+      </li><li data-key="add"><button class="add">Add</button></li>`;
+      keepFirstPaint(quietHomeMarkup(screen)!);
+      const page = document.createElement('div');
+      document.body.append(page);
+      try {
+        paintKeptCopy(page);
+        const button = page.querySelector<HTMLElement>(tapped)!;
+        const taps = vi.fn();
+        button.addEventListener('click', taps);
+        button.click();
+        button.click();
+        expect(takeHeldRowTap()).toBe(row);
+        releaseHeldTap();
+        expect(taps).toHaveBeenCalledTimes(row === undefined ? 1 : 0);
+      } finally {
+        page.remove();
+      }
+    },
+  );
 
   it('keeps markup only with the copy it was drawn from', () => {
     saveListSnapshot({ sequences: [aSequence({ name: 'First' })], unreadable: 0 }, 40);

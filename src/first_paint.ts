@@ -4,7 +4,9 @@
 // still loading; the app then draws over it, reusing its elements. The markup is the app's
 // own drawing of those same rows at rest, so the two look alike. A tap on the copy before
 // the app has drawn is held, and given to the same element once the app has drawn over it
-// (`releaseHeldTap`): the app reuses the copy's elements, so that is the button tapped.
+// (`releaseHeldTap`): the app reuses the copy's elements, so that is the button tapped. A
+// held tap on a row's play target is the app's to answer sooner (`takeHeldRowTap`): it opens
+// that row's playback as soon as the row's timer is read, without waiting for the home.
 //
 // The markup comes only from this app's own drawing, kept in this origin's storage, and the
 // page's policy runs no script or handler written into markup.
@@ -12,7 +14,7 @@ import { FIRST_ROWS_KEY, FIRST_ROWS_VERSION, KEPT_STYLE_ATTRIBUTE } from './data
 import { fontsLoaded } from './platform/fonts';
 import { markMoment } from './platform/clock';
 import { readJson } from './platform/web_storage';
-import { watchPressAhead } from './general/press_ahead';
+import { PRESS_AHEAD_ATTRIBUTE, watchPressAhead } from './general/press_ahead';
 
 // Presses are watched from the start, so that one on the kept copy starts loading what its
 // tap opens while the app's code is still loading.
@@ -27,7 +29,9 @@ export function keptMarkup(): string | undefined {
     : undefined;
 }
 
-let held: { root: Element; hold: (event: Event) => void; target?: HTMLElement } | undefined;
+let held:
+  | { root: Element; hold: (event: Event) => void; target?: HTMLElement; taken?: boolean }
+  | undefined;
 
 /** Puts the kept markup into an empty `root`; whether it did. */
 export function paintKeptCopy(root: Element | null): boolean {
@@ -51,13 +55,28 @@ export function paintKeptCopy(root: Element | null): boolean {
   return true;
 }
 
+/**
+ * When the first tap held was on a row's play target: the key of its row (the timer's id),
+ * and the tap is then the caller's to answer. Taps go on being held until the release,
+ * which then gives none, so that the row's timer opens once however often it was tapped.
+ */
+export function takeHeldRowTap(): string | undefined {
+  const row = held?.target
+    ?.closest(`[${PRESS_AHEAD_ATTRIBUTE}]`)
+    ?.closest('li[data-key]')
+    ?.getAttribute('data-key');
+  if (!held || !row) return undefined;
+  held.taken = true;
+  return row;
+}
+
 /** Once the app has drawn over the copy: stops holding taps, and gives it the first one. */
 export function releaseHeldTap(): void {
   if (!held) return;
-  const { root, hold, target } = held;
+  const { root, hold, target, taken } = held;
   held = undefined;
   root.removeEventListener('click', hold, true);
-  if (target?.isConnected) target.click();
+  if (!taken && target?.isConnected) target.click();
 }
 
 /**

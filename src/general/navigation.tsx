@@ -11,15 +11,7 @@
 // closes one screen. Each entry holds its depth in the stack and its place in the history,
 // which tells a back step from a forward one.
 import { createContext, type VNode } from 'preact';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'preact/hooks';
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
   goInHistory,
   historyBack,
@@ -114,7 +106,9 @@ export function NavigatorStack({ home }: NavigatorStackProps) {
   // The control to focus once the screen beneath a closed one is shown again.
   const refocusRef = useRef<Element | null | undefined>(undefined);
 
-  useEffect(() => {
+  // Set as the stack is first drawn, before any screen can be pushed (a tap held at the
+  // start opens one as soon as it can, ahead of the effects that wait for a frame).
+  useLayoutEffect(() => {
     // A reload on a pushed screen starts again at home, with the pushed entries still in
     // the history: step back over them, so that the next back leaves the app as expected.
     const reloadedAt = entryOf(historyState());
