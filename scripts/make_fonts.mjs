@@ -6,10 +6,11 @@
 // Greek, Polish or emoji) to the system's sans-serif. Run with `node scripts/make_fonts.mjs`
 // (or `npm run assets`) after changing a text with a new character; it writes committed
 // files.
-import { readFileSync, readdirSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
+import { textCharacters } from './text_characters.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE = join(ROOT, 'node_modules', '@fontsource', 'lato', 'files');
@@ -22,34 +23,6 @@ function latin1() {
   const codes = [];
   for (let code = 0x20; code <= 0xff; code++) if (code < 0x7f || code >= 0xa0) codes.push(code);
   return codes;
-}
-
-function sourceFiles(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const file = join(dir, name);
-    if (statSync(file).isDirectory()) return name === 'testing' ? [] : sourceFiles(file);
-    return /\.(ts|tsx)$/.test(name) && !/\.test\./.test(name) ? [file] : [];
-  });
-}
-
-/**
- * The characters beyond ASCII in the app's code and page, outside comments: the texts it
- * shows (a dash for a missing total, for instance).
- */
-function textCharacters() {
-  const files = [...sourceFiles(join(ROOT, 'src')), join(ROOT, 'index.html')];
-  const codes = new Set();
-  for (const file of files) {
-    const code = readFileSync(file, 'utf8')
-      .replace(/\/\*[\s\S]*?\*\//g, '')
-      .replace(/<!--[\s\S]*?-->/g, '')
-      .replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
-    for (const char of code) {
-      const point = char.codePointAt(0);
-      if (point > 0x7e && /[\p{L}\p{N}\p{P}\p{S}\p{Zs}]/u.test(char)) codes.add(point);
-    }
-  }
-  return [...codes];
 }
 
 /** The codes as CSS unicode-range entries, runs of neighbours joined. */
@@ -65,7 +38,7 @@ function unicodeRange(codes) {
 }
 
 const ascii = latin1().filter((code) => code <= 0x7e);
-const own = textCharacters();
+const own = textCharacters(ROOT);
 // What English text and the app's own texts need; then the rest of Latin-1.
 // The second files are a family of their own, named after Lato in the app's font list: were
 // they faces of Lato itself, every size and weight drawn would make the browser look up a

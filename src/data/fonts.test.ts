@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { rangeHolds } from '../platform/fonts';
+import { textCharacters } from '../../scripts/text_characters.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const fontsCss = readFileSync(join(here, 'fonts.css'), 'utf8');
@@ -47,5 +48,15 @@ describe('the app font', () => {
         /\bLato\b/.test(readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '')),
       );
     expect(direct).toEqual([]);
+  });
+
+  it("holds every character of the app's own texts in the faces loaded with the first screen", () => {
+    // A character left to the later file makes the first text that shows it wait for that
+    // file, and lay out in a stand-in system font meanwhile.
+    const first = faces.filter((face) => face.family === 'Lato');
+    const missing = textCharacters(join(here, '..', '..'))
+      .filter((code) => !first.every((face) => rangeHolds(face.range, code)))
+      .map((code) => String.fromCodePoint(code));
+    expect(missing).toEqual([]);
   });
 });

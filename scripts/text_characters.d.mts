@@ -1,0 +1,1 @@
+export function textCharacters(root: string): number[];
