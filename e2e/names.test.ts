@@ -91,7 +91,7 @@ test('English text fetches only the first font files; other Latin-1 letters fetc
     .poll(() =>
       page.evaluate(() =>
         [...document.fonts]
-          .filter((face) => face.weight === '700' && face.unicodeRange.includes('U+B8-FF'))
+          .filter((face) => face.weight === '700' && face.family.includes('Latin-1'))
           .map((face) => face.status),
       ),
     )

@@ -73,6 +73,14 @@ async function scrollTo(top: number) {
   await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
+/** Reports new heights of drawn rows, and lets the list draw in the next frame. */
+async function resize(heights: Record<string, number>) {
+  await act(async () => {
+    observers.forEach((observer) => observer.resize(heights));
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  });
+}
+
 describe('the window of a long list (80 px rows, a 900 px view)', () => {
   beforeEach(() => {
     observers.length = 0;
@@ -97,7 +105,7 @@ describe('the window of a long list (80 px rows, a 900 px view)', () => {
   it('draws the rows that meet the view once a row turns out taller, and moves the rows after it', async () => {
     render(<List count={1000} />);
     await scrollTo(0);
-    act(() => observers.forEach((observer) => observer.resize({ k1: 400 })));
+    await resize({ k1: 400 });
     // 0, 80, then 480: rows from 2 on start 320 px lower, so fewer of them meet the view.
     expect(drawnRows()).toEqual(Array.from({ length: 8 }, (_, i) => `Row ${i}`));
     await scrollTo(480);
@@ -110,7 +118,7 @@ describe('the window of a long list (80 px rows, a 900 px view)', () => {
     try {
       render(<List count={1000} />);
       // Measured before the first scroll: at 32 px a rem, rows are 160 px until measured.
-      act(() => observers.forEach((observer) => observer.resize({ k1: 400 })));
+      await resize({ k1: 400 });
       await scrollTo(0);
       // 0, 160, then 560, 720 and 880: five rows meet the 900 px view, not six.
       expect(drawnRows()).toEqual(Array.from({ length: 5 }, (_, i) => `Row ${i}`));

@@ -146,6 +146,7 @@ export function useRowWindow({
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element || typeof ResizeObserver !== 'function') return;
+    let redraw = 0;
     const observer = new ResizeObserver((entries) => {
       const rem = remInPx(element);
       const pitch = pitchRem * rem;
@@ -167,12 +168,21 @@ export function useRowWindow({
         if (box.top < viewTop) above += own - before;
       }
       if (above) element.scrollTop += above;
-      if (!changed) return;
-      setMeasures((n) => n + 1);
-      setView((old) => (old.top === element.scrollTop ? old : { ...old, top: element.scrollTop }));
+      if (!changed || redraw) return;
+      // Drawn in the next frame, not inside the observer's own delivery: rows drawn (and
+      // observed) while it delivers would be left undelivered, which some engines report
+      // as an error.
+      redraw = requestAnimationFrame(() => {
+        redraw = 0;
+        setMeasures((n) => n + 1);
+        setView((old) =>
+          old.top === element.scrollTop ? old : { ...old, top: element.scrollTop },
+        );
+      });
     });
     observerRef.current = observer;
     return () => {
+      cancelAnimationFrame(redraw);
       observer.disconnect();
       observerRef.current = undefined;
       observedRef.current = new Set();
