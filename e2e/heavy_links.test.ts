@@ -43,11 +43,26 @@ test('heavy links: bombs are refused, 10,000 blocks open drawing only the rows i
   await expect(page.getByRole('heading', { name: 'Shared timer' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Shared timer' })).toBeHidden();
+  // Every refusal the page shows is counted as it is drawn: on a busy machine the message
+  // may have come and gone before a check that polls for it gets its turn.
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { __refusals: string[] }).__refusals = shown;
+    new MutationObserver(() => {
+      for (const line of document.querySelectorAll('[role="status"]'))
+        if (line.textContent?.includes('This link does not hold a timer')) {
+          if (!line.hasAttribute('data-counted')) shown.push(line.textContent);
+          line.setAttribute('data-counted', '');
+        }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const refusals = () =>
+    page.evaluate(() => (window as unknown as { __refusals: string[] }).__refusals.length);
   const refused = page.getByRole('status').filter({ hasText: 'This link does not hold a timer' });
-  for (const hash of [bomb, `#timer=z${'A'.repeat(1_400_000)}`]) {
+  for (const [at, hash] of [bomb, `#timer=z${'A'.repeat(1_400_000)}`].entries()) {
     await expect(refused).toBeHidden({ timeout: 10_000 });
     await openInTab(page, hash);
-    await expect(refused).toBeVisible({ timeout: 15_000 });
+    await expect.poll(refusals, { timeout: 15_000 }).toBe(at + 1);
     await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
   }
 

@@ -99,7 +99,9 @@ describe('records from outside', () => {
         const { store, unmount } = await renderApp();
         if (fromLink) {
           await screen.findByRole('heading', { name: 'Shared timer' }, { timeout: 5000 });
-          expect(screen.getByRole('heading', { name: fromLink.name })).toBeTruthy();
+          // An accessible name is the text with its white space collapsed and trimmed.
+          const shown = fromLink.name.replace(/\s+/g, ' ').trim();
+          expect(screen.getByRole('heading', { name: (name) => name === shown })).toBeTruthy();
         } else {
           expect((await screen.findByRole('status')).textContent).toBe(
             'This link does not hold a timer',
@@ -116,7 +118,11 @@ describe('records from outside', () => {
         render(<App store={store} />);
         for (const sequence of fromFile) {
           expect(
-            await screen.findByRole('button', { name: sequence.name }, { timeout: 5000 }),
+            await screen.findByRole(
+              'button',
+              { name: (name) => name === sequence.name.replace(/\s+/g, ' ').trim() },
+              { timeout: 5000 },
+            ),
           ).toBeTruthy();
         }
         cleanup();
