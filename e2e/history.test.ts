@@ -116,6 +116,8 @@ for (const size of PHONE_SIZES)
       );
     await openHome(page);
     await openHistory(page);
+    // The chart is drawn once the week's figures are read.
+    await expect.poll(async () => (await days()).length).toBe(7);
     const normal = await days();
     await setTextSize(page, 200);
     await expect

@@ -147,6 +147,7 @@ export function useRowWindow({
     const element = scroller.current;
     if (!element || typeof ResizeObserver !== 'function') return;
     let redraw = 0;
+    let shift = 0;
     const observer = new ResizeObserver((entries) => {
       const rem = remInPx(element);
       const pitch = pitchRem * rem;
@@ -167,13 +168,14 @@ export function useRowWindow({
         changed = true;
         if (box.top < viewTop) above += own - before;
       }
-      if (above) element.scrollTop += above;
+      shift += above;
       if (!changed || redraw) return;
-      // Drawn in the next frame, not inside the observer's own delivery: rows drawn (and
-      // observed) while it delivers would be left undelivered, which some engines report
-      // as an error.
+      // Scrolled and drawn in the next frame, not inside the observer's own delivery: what
+      // changes while it delivers is left undelivered, which some engines report as an error.
       redraw = requestAnimationFrame(() => {
         redraw = 0;
+        if (shift) element.scrollTop += shift;
+        shift = 0;
         setMeasures((n) => n + 1);
         setView((old) =>
           old.top === element.scrollTop ? old : { ...old, top: element.scrollTop },
