@@ -169,7 +169,7 @@ describe('the History screen', () => {
     });
     expect(await screen.findByText('Synced')).toBeTruthy();
     // As many rows as before: the oldest goes back to the rows read on.
-    expect(screen.getAllByRole('listitem')).toHaveLength(count);
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(count));
     expect(screen.getByRole('button', { name: 'Show more' })).toBeTruthy();
   });
 

@@ -74,12 +74,22 @@ export function useHistory(store: HistoryStore) {
   useEffect(() => {
     shownRef.current = Math.max(FIRST_PAGE_SIZE, shown);
   }, [shown]);
+  // Only the latest read is shown: one that started earlier and answers later is dropped,
+  // and one that answers after more rows were shown reads again for as many.
+  const readsRef = useRef(0);
   const reload = useCallback(async () => {
+    const read = ++readsRef.current;
     try {
-      const view = await readHistoryView(store, deviceToday(), shownRef.current);
-      setState({ status: 'ready', ...view });
+      for (;;) {
+        const wanted = shownRef.current;
+        const view = await readHistoryView(store, deviceToday(), wanted);
+        if (read !== readsRef.current) return;
+        if (view.more && shownRef.current > wanted) continue;
+        setState({ status: 'ready', ...view });
+        return;
+      }
     } catch {
-      setState({ status: 'failed' });
+      if (read === readsRef.current) setState({ status: 'failed' });
     }
   }, [store]);
   useEffect(() => {
