@@ -50,30 +50,6 @@ test('a press on a row asks for the playback screen before it ends, and the tap 
   await expect(page.getByRole('heading', { name: 'Play (Ready)' })).toBeVisible();
 });
 
-test('a press on the kept copy of the home screen asks for the playback screen as soon as the app code is in', async ({
-  page,
-}) => {
-  await page.goto('./');
-  // The copy is kept once the list is at rest.
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('velmo-timer:first-rows')))
-    .toContain('3 Minutes');
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 60_000);
-  // The app's code is held back until the copy on screen has been pressed.
-  let heldApp: Route | undefined;
-  await page.route(APP_CHUNK, (route) => {
-    heldApp = route;
-  });
-  await page.reload({ waitUntil: 'commit' });
-  await expect(page.getByRole('button', { name: '3 Minutes' })).toBeVisible();
-  await expect.poll(() => heldApp !== undefined).toBe(true);
-  const asked = watchPlayChunk(page);
-  await pressRow(page);
-  await heldApp?.continue();
-  await expect.poll(asked).toBe(true);
-});
-
 /**
  * Stores `names` as the timers, waits until the home list kept for the next start shows
  * them, then starts again with the page's clock paused and the app's code held back: the
@@ -102,6 +78,16 @@ async function startOnKeptCopy(page: Page, names: string[]): Promise<() => Promi
     await page.unroute(APP_CHUNK);
   };
 }
+
+test('a press on the kept copy of the home screen asks for the playback screen as soon as the app code is in', async ({
+  page,
+}) => {
+  const letIn = await startOnKeptCopy(page, ['3 Minutes']);
+  const asked = watchPlayChunk(page);
+  await pressRow(page);
+  await letIn();
+  await expect.poll(asked).toBe(true);
+});
 
 test('a tap on the kept copy opens that row once the code is in, without waiting on frames or timers', async ({
   page,
