@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { IDBFactory } from 'fake-indexeddb';
-import { TimerSequencesProvider, resetStoreForTesting } from '../providers/timers_list_provider';
+import {
+  onStoreChange,
+  TimerSequencesProvider,
+  resetStoreForTesting,
+  type StoreChange,
+} from '../providers/timers_list_provider';
+import { putRaw } from '../testing/store_runs';
 import { arbitraryGroupedSequence, arbitrarySequence } from '../testing/arbitraries';
 import { aBlock, aSequence } from '../testing/factories';
 import { readDatabase, seedDatabase, storedSequence } from '../testing/stored_sequences.mjs';
@@ -279,6 +285,80 @@ describe('importing', () => {
     expect(stored?.name).toBe(name);
     expect(Object.keys(stored ?? {})).not.toContain('__proto__');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('the list an import hands to whoever shows it', () => {
+  /** The whole list as a read of the store gives it. */
+  async function readBack(store: TimerSequencesProvider) {
+    const { sequences, unreadable } = await store.readList();
+    return { sequences, unreadable };
+  }
+
+  /** Imports `text` into `store`; resolves to the list its change notice carried, if any. */
+  async function handedList(store: TimerSequencesProvider, text: string) {
+    const heard: StoreChange[] = [];
+    const stop = onStoreChange((change) => heard.push(change));
+    expect(await importText(store, text)).toMatch(/added/);
+    stop();
+    expect(heard).toHaveLength(1);
+    return heard[0]!.list;
+  }
+
+  it.each([
+    ['the seed giving way, a copy, records kept for a later version', newDevice, []],
+    ['a record stored before that this version cannot read', freshStore, [{ id: 'old', v: 9 }]],
+  ])('is what the store holds after it: %s', async (_case, device, raw) => {
+    const store = await device();
+    for (const record of raw) await putRaw({ ...record, _order: 5 });
+    const mine = aSequence({ name: 'Mine' });
+    await store.addTimerSequence(mine);
+    const seedAgain = aSequence({ name: '3 Minutes', blocks: [aBlock({ duration: 180 })] });
+    delete seedAgain.options;
+    const readableAmongUnreadable = aSequence({ name: 'Listed apart' });
+    const text = JSON.stringify({
+      format: 'velmo-timers',
+      version: 1,
+      sequences: [aSequence({ name: 'A' }), seedAgain, { ...mine, name: 'Theirs' }],
+      unreadable: [{ id: 'later', blocks: 'new' }, readableAmongUnreadable],
+    });
+    const list = await handedList(store, text);
+    expect(list).toBeDefined();
+    expect(list).toEqual(await readBack(store));
+    expect(list?.sequences.map((s) => s.name)).toContain('Listed apart');
+  });
+
+  it('is left out when a stored record has no order key: the list is read again', async () => {
+    const store = await freshStore();
+    await putRaw(storedSequence({ id: 'unordered', name: 'Unordered' }));
+    const text = JSON.stringify({
+      format: 'velmo-timers',
+      version: 1,
+      sequences: [aSequence({ name: 'New' })],
+    });
+    expect(await handedList(store, text)).toBeUndefined();
+    expect((await store.timersList).map((s) => s.name)).toEqual(['New', 'Unordered']);
+  });
+
+  it('reads as the same sequences a read of the store gives, for any sequences', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.oneof(arbitrarySequence(), arbitraryGroupedSequence()), { maxLength: 4 }),
+        async (sequences) => {
+          const store = await newDevice();
+          const text = exportFileText(
+            { readable: sequences, unreadable: [], unreadableAt: [] },
+            DAY,
+          );
+          const heard: StoreChange[] = [];
+          const stop = onStoreChange((change) => heard.push(change));
+          await importText(store, text);
+          stop();
+          for (const change of heard) expect(change.list).toEqual(await readBack(store));
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 });
 

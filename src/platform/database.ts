@@ -36,7 +36,8 @@ export const STRICT: IDBTransactionOptions = { durability: 'strict' };
 
 /**
  * Adds `records` to `store` with plain requests, without a promise and two listeners for
- * each (what thousands of records in one transaction would spend most of their time on).
+ * each (what thousands of records in one transaction would spend most of their time on):
+ * a failed request's error reaches its transaction, where one listener hears it.
  * `onWritten` hears how many are written after every `step` of them and after the last.
  * Resolves once the last is written; rejects with the first error (the transaction aborts).
  */
@@ -49,15 +50,22 @@ export function addRecords<Names extends string[], Name extends string>(
   const plain = unwrap(store);
   return new Promise((resolve, reject) => {
     if (records.length === 0) resolve();
+    const failed = (event: Event) => {
+      const request = event.target as IDBRequest | null;
+      reject(request?.error ?? new Error('the record was not written'));
+    };
+    plain.transaction.addEventListener('error', failed, { once: true });
     records.forEach((record, index) => {
       const request = plain.add(record);
       const written = index + 1;
-      request.onerror = () => reject(request.error ?? new Error('the record was not written'));
       // Requests of one transaction succeed in the order they were made.
       if (written % step === 0 || written === records.length)
         request.onsuccess = () => {
           onWritten?.(written);
-          if (written === records.length) resolve();
+          if (written === records.length) {
+            plain.transaction.removeEventListener('error', failed);
+            resolve();
+          }
         };
     });
   });

@@ -41,6 +41,27 @@ export interface ImportCounts {
   kept: number;
 }
 
+/**
+ * What the store holds once an import has committed, as it was read in the import's own
+ * transaction: the records stored before it, still unchecked, then what it wrote, in their
+ * order (the sequences as they were written, the records kept for a later version as the
+ * database holds them).
+ */
+export interface AfterImport {
+  before: unknown[];
+  written: ({ sequence: TimerSequence } | { stored: unknown })[];
+}
+
+/** The list as a read of every record would give it, from what an import saw. */
+export async function listAfterImport({ before, written }: AfterImport): Promise<StoredList> {
+  const list = await checkRecords(before);
+  for (const item of written) {
+    if ('sequence' in item) list.sequences.push(item.sequence);
+    else checkInto(list, item.stored);
+  }
+  return list;
+}
+
 /** The record of a sequence as the record writer makes it, plus the order key. */
 function toRecord(sequence: TimerSequence, order: number): StoredSequence {
   return { ...writeSequenceRecord(sequence), _order: order } as StoredSequence;
@@ -130,29 +151,29 @@ export async function readInOrder(
 /** Records checked per slice; between slices the page gets to draw and answer input. */
 const CHECK_SLICE = 1000;
 
+/** Adds `record` to `list` when it matches the stored format, else counts it unreadable. */
+function checkInto(list: StoredList, record: unknown): void {
+  const read = fromStored(record);
+  if ('sequence' in read) {
+    list.sequences.push(read.sequence);
+    return;
+  }
+  // Left in place untouched: a later version of the app may have written it.
+  console.warn(`TimerSequencesProvider.timersList: skipped a stored record: ${read.unreadable}`);
+  list.unreadable += 1;
+}
+
 /**
  * The records that match the stored format, as sequences. A long list is checked in
  * slices, each in a task of its own.
  */
 export async function checkRecords(records: readonly unknown[]): Promise<StoredList> {
-  const sequences: TimerSequence[] = [];
-  let unreadable = 0;
+  const list: StoredList = { sequences: [], unreadable: 0 };
   for (let start = 0; start < records.length; start += CHECK_SLICE) {
     if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
-    for (const record of records.slice(start, start + CHECK_SLICE)) {
-      const read = fromStored(record);
-      if ('unreadable' in read) {
-        // Left in place untouched: a later version of the app may have written it.
-        console.warn(
-          `TimerSequencesProvider.timersList: skipped a stored record: ${read.unreadable}`,
-        );
-        unreadable += 1;
-        continue;
-      }
-      sequences.push(read.sequence);
-    }
+    for (const record of records.slice(start, start + CHECK_SLICE)) checkInto(list, record);
   }
-  return { sequences, unreadable };
+  return list;
 }
 
 /**
@@ -321,15 +342,18 @@ async function findSeed(tx: WriteTransaction): Promise<TimerSequence | undefined
 
 /**
  * Adds the records of an import at the end, as `TimerSequencesProvider.importRecords` says,
- * in one transaction. Resolves to the counts and the ids of the sequences written.
+ * in one transaction. Resolves to the counts, the ids of the sequences written and, unless
+ * some stored record has no usable order key (and so a place that only a whole read
+ * finds), what the store holds after it.
  */
 export async function importEntries(
   db: Database,
   entries: readonly ImportEntry[],
   onProgress?: (written: number, total: number) => void,
-): Promise<{ counts: ImportCounts; added: string[] }> {
+): Promise<{ counts: ImportCounts; added: string[]; after?: AfterImport }> {
   const counts = { added: 0, alreadyHere: 0, kept: 0 };
   const added: string[] = [];
+  let after: AfterImport | undefined;
   await write(db, async (tx) => {
     try {
       const incoming = entries.map((entry) =>
@@ -355,6 +379,8 @@ export async function importEntries(
       let seedGiven = false;
 
       const toStore: unknown[] = [];
+      /** The sequence written at each place of `toStore`, or the key of a record kept. */
+      const writtenAt: ({ sequence: TimerSequence } | { key: IDBValidKey })[] = [];
       for (const entry of incoming) {
         const { sequence } = entry;
         if (!sequence) {
@@ -362,6 +388,7 @@ export async function importEntries(
           if (present.has(id)) continue;
           present.set(id, 'unread');
           toStore.push(entry.record);
+          writtenAt.push({ key: id });
           counts.kept += 1;
           continue;
         }
@@ -378,19 +405,37 @@ export async function importEntries(
         const record = present.has(sequence.id) ? { ...sequence, id: randomUuid() } : sequence;
         present.set(record.id, record);
         toStore.push(writeSequenceRecord(record));
+        writtenAt.push({ sequence: record });
         added.push(record.id);
         counts.added += 1;
       }
       if (seed && seedGiven) added.push(seed.id);
 
-      let order = await nextOrder(tx);
+      const first = await nextOrder(tx);
+      let order = first;
       const step = Math.max(1, Math.ceil(toStore.length / 20));
-      await addRecords(
+      const writing = addRecords(
         tx.store,
         toStore.map((record) => ({ ...(record as object), _order: order++ })),
         step,
         (written) => onProgress?.(written, toStore.length),
       );
+      // Read after the writes, in the same transaction: every record stored before sits
+      // below the first new order key, unless one has no usable key.
+      const [, before, total, kept] = await Promise.all([
+        writing,
+        tx.store.index(ORDER_INDEX).getAll(IDBKeyRange.upperBound(first, true)),
+        tx.store.count(),
+        Promise.all(
+          writtenAt.flatMap((item) => ('key' in item ? [tx.store.get(item.key)] : [])),
+        ) as Promise<unknown[]>,
+      ]);
+      if (before.length !== total - toStore.length) return;
+      let keptAt = 0;
+      after = {
+        before,
+        written: writtenAt.map((item) => ('key' in item ? { stored: kept[keptAt++] } : item)),
+      };
     } catch (error) {
       // A record refused before its request was made (one that cannot be cloned) does
       // not abort the transaction by itself.
@@ -398,5 +443,5 @@ export async function importEntries(
       throw error;
     }
   });
-  return { counts, added };
+  return after ? { counts, added, after } : { counts, added };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onStoreChange } from './store_changes';
+import { changed, noticesTold, onStoreChange, tellChange } from './store_changes';
 import { aSequence } from '../testing/factories';
 import { freshStoreEachTest, store } from '../testing/store_runs';
 
@@ -19,6 +19,26 @@ describe('telling of changes', () => {
     // An import that adds nothing changes nothing.
     await store.importTimerSequences([imported]);
     const mine = { ids: [sequence.id], elsewhere: false };
-    expect(changes).toEqual([mine, mine, mine, { ids: [imported.id], elsewhere: false }]);
+    expect(changes).toEqual([
+      mine,
+      mine,
+      mine,
+      { ids: [imported.id], elsewhere: false, list: { sequences: [imported], unreadable: 0 } },
+    ]);
+  });
+
+  it('hands this tab the list a change left, unless another notice came first', () => {
+    const changes: unknown[] = [];
+    onStoreChange((change) => changes.push(change));
+    const list = { sequences: [aSequence()], unreadable: 1 };
+    changed(['a'], { list, told: noticesTold() });
+    const told = noticesTold();
+    tellChange({ ids: ['b'], elsewhere: true });
+    changed(['c'], { list, told });
+    expect(changes).toEqual([
+      { ids: ['a'], elsewhere: false, list },
+      { ids: ['b'], elsewhere: true },
+      { ids: ['c'], elsewhere: false },
+    ]);
   });
 });

@@ -15,13 +15,14 @@ import type { TimerBlock, TimerSequence } from '../models/models';
 import { storedSchemas } from '../models/models';
 import type { Database } from '../platform/database';
 import { databaseConnection, type ConnectionEvent } from './database_connection';
-import { changed, resetChangesForTesting, tellChange } from './store_changes';
+import { changed, noticesTold, resetChangesForTesting, tellChange } from './store_changes';
 import {
   addSequence,
   checkRecords,
   deleteSequence,
   importEntries,
   insertSequenceAfter,
+  listAfterImport,
   putAndDeleteRecords,
   putSequence,
   readStoredRecord,
@@ -236,13 +237,22 @@ export class TimerSequencesProvider {
    * holds.
    *
    * `onProgress` is told how many records have been written, now and then.
+   *
+   * The change notice carries the whole list as it now stands, so that this tab's home
+   * list need not read back the thousands of records it has just been handed.
    */
   async importRecords(
     entries: readonly ImportEntry[],
     onProgress?: (written: number, total: number) => void,
   ): Promise<ImportCounts> {
-    const { counts, added } = await importEntries(await connection.database(), entries, onProgress);
-    if (added.length > 0 || counts.kept > 0) changed(added);
+    const db = await connection.database();
+    const { counts, added, after } = await importEntries(db, entries, onProgress);
+    if (added.length === 0 && counts.kept === 0) return counts;
+    // Counted as the write commits: a notice told while the list is checked drops it.
+    const told = noticesTold();
+    // Should the list not come together, the listeners read it as after any other change.
+    const list = after && (await listAfterImport(after).catch(() => undefined));
+    changed(added, list && { list, told });
     return counts;
   }
 

@@ -2,7 +2,8 @@
 // it cannot, and a slow-open flag when opening takes longer than SLOW_OPEN_MS (it can wait
 // forever on a connection held elsewhere: the screen says so instead of hanging). The list
 // is read again after every change to the store, whoever made it: this screen, an editor
-// whose save outlived it, or another tab; once per change, however many ask for it.
+// whose save outlived it, or another tab; once per change, however many ask for it. A
+// change that hands over the list it left (an import) is shown as handed, without a read.
 //
 // A long list shows its first FIRST_ROWS at once and reads the rest once they are drawn.
 // Should the list change meanwhile (a row deleted, the list read again), a read that began
@@ -90,7 +91,14 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
   const noticesRef = useRef(0);
   const readingRef = useRef<{ notices: number; changes: number; done: Promise<void> }>(undefined);
 
+  /** The counts at which the list was last handed over whole by a change notice. */
+  const handedRef = useRef<{ notices: number; changes: number }>(undefined);
+
   const reload = useCallback((): Promise<void> => {
+    const handed = handedRef.current;
+    // Nothing has changed since the list was handed over: it is what is stored.
+    if (handed?.notices === noticesRef.current && handed.changes === changesRef.current)
+      return Promise.resolve();
     const reading = readingRef.current;
     if (reading && reading.notices === noticesRef.current && reading.changes === changesRef.current)
       return reading.done;
@@ -133,9 +141,15 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
         setList(failed(error));
       }
     })();
-    const stop = onStoreChange(() => {
+    const stop = onStoreChange((change) => {
       noticesRef.current += 1;
-      void reload();
+      if (!change.list) {
+        void reload();
+        return;
+      }
+      // A read begun before this notice is dropped when it answers: the list has changed.
+      setRead({ status: 'ready', ...change.list });
+      handedRef.current = { notices: noticesRef.current, changes: changesRef.current };
     });
     return () => {
       live = false;

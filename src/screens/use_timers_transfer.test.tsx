@@ -5,6 +5,7 @@ import { aSequence } from '../testing/factories';
 import { resetStoreForTesting, TimerSequencesProvider } from '../providers/timers_list_provider';
 import { exportFileName, readTimersFile } from '../helpers/timers_file';
 import { saveTextFile } from '../platform/file_save';
+import { readListSnapshot } from '../providers/list_snapshot';
 
 vi.mock('../platform/file_save', () => ({ saveTextFile: vi.fn() }));
 
@@ -78,6 +79,40 @@ describe('the home menu', () => {
     );
     expect(await store.timersList).toEqual([mine, theirs]);
     expect(fileInput().value).toBe('');
+  });
+
+  it('shows what it stored without reading every timer back, and tells the other tabs', async () => {
+    const mine = aSequence({ name: 'Mine' });
+    const { store } = await renderApp([mine]);
+    await store.putAndDeleteRecords([{ id: 'older', blocks: 'from a later version' }], []);
+    await screen.findByText('1 stored timer cannot be read by this version');
+    const otherTab = new BroadcastChannel('velmo-timer-store');
+    const heard: unknown[] = [];
+    otherTab.onmessage = (event: MessageEvent) => heard.push(event.data);
+    const reads = vi.spyOn(TimerSequencesProvider.prototype, 'readList');
+
+    const incoming = Array.from({ length: 6 }, (_, i) => aSequence({ name: `In ${i}` }));
+    const text = JSON.stringify({
+      format: 'velmo-timers',
+      version: 1,
+      sequences: [incoming[0], mine, ...incoming.slice(1)],
+      unreadable: [{ id: 'later', blocks: 'new' }],
+    });
+    choose(new File([text], 'many.json', { type: 'application/json' }));
+    await screen.findByText(
+      '6 added, 1 already here, 1 could not be read, 1 kept for a later version',
+    );
+    // Once the line says they are here, they are on the list.
+    const all = [mine, ...incoming];
+    expect(names()).toEqual(all.map((s) => s.name));
+    expect(screen.getByRole('note').textContent).toBe(
+      '2 stored timers cannot be read by this version',
+    );
+    expect(reads).not.toHaveBeenCalled();
+    expect(readListSnapshot()).toEqual({ sequences: all, unreadable: 2 });
+    expect(await store.readList()).toMatchObject({ sequences: all, unreadable: 2 });
+    await waitFor(() => expect(heard).toEqual([{ ids: incoming.map((s) => s.id) }]));
+    otherTab.close();
   });
 
   it('shows how far an import has come once it has taken half a second', async () => {
