@@ -1,7 +1,7 @@
 // Timers leave the phone and come back: a link shared from one browser opens in another
 // that is offline, and an exported file brings every timer back after the site's data is
 // cleared.
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import {
   test,
   expect,
@@ -16,6 +16,7 @@ import {
   importTimers,
 } from './support';
 import { serveDist } from './static_server';
+import { openSecondTab } from './set_ups';
 
 test.describe('a shared link', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -155,4 +156,24 @@ test('an exported file brings every timer back after the site data is cleared', 
     const row = page.getByRole('listitem').filter({ has: page.getByRole('button', { name }) });
     await expect(row).toContainText(`Total time: ${total}`);
   }
+});
+
+test('timers imported in one tab are on its list as it says so, and show in the other tab', async ({
+  page,
+  context,
+}, testInfo) => {
+  const here = storedSequence({ id: 1, name: 'Here' });
+  const other = await openSecondTab(page, context, [here]);
+  await expect.poll(() => listedNames(page)).toEqual(['Here']);
+  const file = testInfo.outputPath('timers.json');
+  const sequences = [
+    here,
+    ...[2, 3, 4].map((id) => storedSequence({ id, name: `From a file ${id}` })),
+  ];
+  await writeFile(file, JSON.stringify({ format: 'velmo-timers', version: 1, sequences }));
+  await importTimers(page, file);
+  await expect(page.getByRole('status')).toHaveText('3 added, 1 already here');
+  const names = sequences.map((sequence) => sequence.name);
+  expect(await listedNames(page)).toEqual(names);
+  await expect.poll(() => listedNames(other)).toEqual(names);
 });
