@@ -125,6 +125,34 @@ describe('useSequenceList', () => {
   });
 });
 
+describe('useSequenceList handed the list by a change', () => {
+  it('shows it without a read, drops a read begun before it, and reads again on a later notice', async () => {
+    const before = deferred<TimerSequence[]>();
+    const { store, timersList } = fakeStore(
+      Promise.resolve({ sequences: named('A'), complete: true }),
+      before.promise,
+      Promise.resolve(named('A', 'B', 'C')),
+    );
+    const { result } = renderHook(() => useSequenceList(store));
+    await settle();
+    act(() => tellChange({ ids: ['x'], elsewhere: true }));
+    expect(timersList).toHaveBeenCalledTimes(1);
+    const handed = { sequences: named('A', 'B'), unreadable: 2 };
+    act(() => tellChange({ ids: ['b'], elsewhere: false, list: handed }));
+    await act(() => result.current.reload());
+    before.resolve(named('A'));
+    await settle();
+    expect(timersList).toHaveBeenCalledTimes(1);
+    expect(result.current.list).toEqual({ status: 'ready', ...handed });
+    expect(result.current.kept).toBe(true);
+    expect(readListSnapshot()).toEqual(handed);
+    act(() => tellChange({ ids: ['c'], elsewhere: true }));
+    await settle();
+    expect(timersList).toHaveBeenCalledTimes(2);
+    expect(namesOf(result.current.list)).toEqual(['A', 'B', 'C']);
+  });
+});
+
 describe('useSequenceList with the copy of the first rows', () => {
   it('draws the copy at once, then what the database holds, and keeps a copy of that', async () => {
     saveListSnapshot({ sequences: named('Kept', 'Rows'), unreadable: 1 }, FIRST_ROWS);
