@@ -239,7 +239,8 @@ export class TimerSequencesProvider {
    * `onProgress` is told how many records have been written, now and then.
    *
    * The change notice carries the whole list as it now stands, so that this tab's home
-   * list need not read back the thousands of records it has just been handed.
+   * list need not read back the thousands of records it has just been handed. The
+   * sequences of `entries` go into that list as they are: the caller leaves them alone.
    */
   async importRecords(
     entries: readonly ImportEntry[],
