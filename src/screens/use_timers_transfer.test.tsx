@@ -72,7 +72,7 @@ describe('the home menu', () => {
       unreadable: [],
     });
     choose(new File([text], 'velmo-timers-2026-01-02.json', { type: 'application/json' }));
-    // The list reads the store again on the import's change notice, before the message.
+    // The list shows what the import stored before the message says so.
     await waitFor(() => expect(names()).toEqual(['Mine', 'Theirs']));
     expect((await screen.findByRole('status')).textContent).toBe(
       '1 added, 1 already here, 1 could not be read, 1 kept for a later version',
