@@ -123,6 +123,17 @@ describe('useSequenceList', () => {
     await settle();
     expect(namesOf(result.current.list)).toEqual(['A', 'B', 'C']);
   });
+  it('keeps what a change notice read when the first rows begun before it answer later', async () => {
+    const first = deferred<{ sequences: TimerSequence[]; complete: boolean }>();
+    const { store } = fakeStore(first.promise, Promise.resolve(named('A', 'B')));
+    const { result } = renderHook(() => useSequenceList(store));
+    act(() => tellChange({ ids: ['x'], elsewhere: true }));
+    await settle();
+    expect(namesOf(result.current.list)).toEqual(['A', 'B']);
+    first.resolve({ sequences: named('A'), complete: true });
+    await settle();
+    expect(namesOf(result.current.list)).toEqual(['A', 'B']);
+  });
 });
 
 describe('useSequenceList handed the list by a change', () => {

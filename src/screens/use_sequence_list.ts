@@ -118,11 +118,15 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
 
   useEffect(() => {
     let live = true;
+    // A change told while the first rows are read is read again by its own notice, which
+    // may answer first: the first rows are older than that read and must not replace it.
+    const noticesAtStart = noticesRef.current;
     void (async () => {
       try {
         const first = await store.firstTimers(FIRST_ROWS);
         if (!live) return;
         setAnswered(true);
+        if (noticesRef.current !== noticesAtStart) return;
         // A partial read counts the unreadable records of its rows only: the copy is kept
         // from the whole read that follows.
         const next: ListState = {
@@ -138,6 +142,7 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
       } catch (error) {
         if (!live) return;
         setAnswered(true);
+        if (noticesRef.current !== noticesAtStart) return;
         setList(failed(error));
       }
     })();
