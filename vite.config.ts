@@ -95,18 +95,37 @@ function startStoreScript(): Plugin {
 }
 
 /**
- * Lets the development server's style tags through the page's policy. While developing,
- * Vite puts each style sheet into a `<style>` tag of its own, which the policy's
- * `default-src 'self'` refuses, and the page would show unstyled. The server gives the page a
- * `style-src` with a nonce made at its start, and Vite marks its tags with that nonce
- * (`html.cspNonce`); every other inline style stays refused, as in the built page, whose
- * policy this leaves untouched.
+ * `policy` with `sources` added to its `directive`; a directive it does not have starts from
+ * the sources of its `default-src`, which it stood for until now.
  */
-function developmentStylePolicy(): Plugin {
+function withSources(policy: string, directive: string, sources: string): string {
+  const directives = policy.split(';').map((part) => part.trim());
+  const named = (name: string) => (part: string) => part.split(/\s+/)[0] === name;
+  if (directives.some(named(directive)))
+    return directives
+      .map((part) => (named(directive)(part) ? `${part} ${sources}` : part))
+      .join('; ');
+  const fallback = directives.find(named('default-src'))?.slice('default-src'.length).trim();
+  return [...directives, [directive, fallback, sources].filter(Boolean).join(' ')].join('; ');
+}
+
+/**
+ * Lets the development server's own pieces through the page's policy; the built page's
+ * policy stays as index.html writes it.
+ *
+ * - Its style tags: while developing, Vite puts each style sheet into a `<style>` tag of its
+ *   own, which the policy's `default-src 'self'` refuses, and the page would show unstyled.
+ *   The server gives the page a `style-src` with a nonce made at its start, and Vite marks
+ *   its tags with that nonce (`html.cspNonce`); every other inline style stays refused.
+ * - Its client's wait for a server that went away (stopped, restarted): the client pings it
+ *   from a shared worker made from a `blob:` URL and reloads the page once it answers. With
+ *   the worker refused, the page is never reloaded; so `worker-src` takes `blob:` here (a page can only start workers from blobs it made itself).
+ */
+function developmentPolicy(): Plugin {
   const nonce = randomBytes(18).toString('base64');
   const policy = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/;
   return {
-    name: 'velmo-development-style-policy',
+    name: 'velmo-development-policy',
     apply: 'serve',
     config: () => ({ html: { cspNonce: nonce } }),
     transformIndexHtml: {
@@ -116,7 +135,11 @@ function developmentStylePolicy(): Plugin {
         return html.replace(
           policy,
           (_match, start: string, content: string) =>
-            `${start}${content}; style-src 'self' 'nonce-${nonce}'"`,
+            `${start}${withSources(
+              withSources(content, 'worker-src', 'blob:'),
+              'style-src',
+              `'nonce-${nonce}'`,
+            )}"`,
         );
       },
     },
@@ -127,7 +150,7 @@ export default defineConfig({
   base,
   plugins: [
     preact(),
-    developmentStylePolicy(),
+    developmentPolicy(),
     preloadFonts(),
     firstPaintScript(),
     startStoreScript(),

@@ -48,7 +48,8 @@ test.describe('development server', () => {
     server = undefined;
   });
 
-  test('shows the home screen styled, with no policy violation', async ({ page }) => {
+  /** Starts a development server on a free port and shows its home screen in `page`. */
+  async function openOnDevelopmentServer(page: Page): Promise<void> {
     const port = await freePort();
     server = await createServer({
       configFile: new URL('../vite.config.ts', import.meta.url).pathname,
@@ -61,6 +62,10 @@ test.describe('development server', () => {
     // The first visit can find dependencies to bundle, and the server then reloads the page.
     await expect(page.getByRole('button', { name: 'Add' })).toBeVisible({ timeout: 60_000 });
     await expect(page.getByRole('button', { name: '3 Minutes' })).toBeVisible();
+  }
+
+  test('shows the home screen styled, with no policy violation', async ({ page }) => {
+    await openOnDevelopmentServer(page);
 
     const looks = () =>
       page.evaluate(() => {
@@ -78,10 +83,20 @@ test.describe('development server', () => {
       .poll(looks)
       .toEqual({ font: 'Lato', background: 'rgb(23, 18, 22)', latoLoaded: true });
 
-    // The server loosens only its own style tags: the policy it serves is the written one
-    // with a nonce for them.
+    // The server loosens the policy for its own pieces only: its style tags, by a nonce, and
+    // its client's worker, made from a blob. Everything else is the written policy.
     const [kept, added] = (await pagePolicy(page))?.split('; style-src ') ?? [];
-    expect(kept).toBe(written);
+    expect(kept).toBe(written?.replace("worker-src 'self'", "worker-src 'self' blob:"));
     expect(added).toMatch(/^'self' 'nonce-[A-Za-z0-9+/=]+'$/);
+  });
+
+  // While the server is away, Vite's client waits for it in a shared worker made from a
+  // blob, then reloads the page: the page's policy must let that worker run.
+  test('reloads the page once the server is back after a restart', async ({ page }) => {
+    await openOnDevelopmentServer(page);
+    const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+    await server?.restart();
+    await reloaded;
+    await expect(page.getByRole('button', { name: '3 Minutes' })).toBeVisible();
   });
 });

@@ -139,21 +139,19 @@ test('a block dragged by touch onto a group joins its rounds, and dragged below 
   // A dropped on the middle of the group's card: the group now plays B, A in each round.
   const card = await group.boundingBox();
   if (!card) throw new Error('no group card');
-  const into = await touchDrag(cdp, await handleOf('A'), card.y + card.height / 2);
-  await into.hold(100);
-  await into.lift();
+  // Each finger lifts at its last move, with no pause before it.
+  await (await touchDrag(cdp, await handleOf('A'), card.y + card.height / 2)).lift();
   await expect.poll(() => blockNames(group)).toEqual(['B', 'A']);
   await expect(group).toContainText('2 × 00:01:00 = 00:02:00');
 
   // A dropped below the group's rows, over C: out of the group, just after it.
   const c = await (await rowOf('C')).boundingBox();
   if (!c) throw new Error('no row C');
-  const out = await touchDrag(cdp, await handleOf('A'), c.y + c.height / 2);
-  await out.hold(100);
-  await out.lift();
+  await (await touchDrag(cdp, await handleOf('A'), c.y + c.height / 2)).lift();
   await expect.poll(() => blockNames(group)).toEqual(['B']);
   await expect.poll(() => blockNames(list)).toEqual(['B', 'A', 'C']);
 
+  // Back, tapped right after that quick lift, takes the tap.
   await button(page, 'Back').tap();
   await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
   expect(await played()).toBe('B B A C');

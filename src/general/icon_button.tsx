@@ -22,6 +22,7 @@ export interface IconButtonProps {
     onPointerMove?: (event: PointerEvent) => void;
     onPointerUp?: (event: PointerEvent) => void;
     onPointerCancel?: (event: PointerEvent) => void;
+    onTouchMove?: (event: TouchEvent) => void;
     onKeyDown?: (event: KeyboardEvent) => void;
   };
 }

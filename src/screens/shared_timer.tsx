@@ -90,7 +90,7 @@ export default function SharedTimerScreen({ sequence }: { sequence: TimerSequenc
         <div class="shared-timer-actions">
           <button
             type="button"
-            class="shared-timer-add"
+            class="filled-button shared-timer-add"
             disabled={adding}
             onClick={() => void add()}
           >

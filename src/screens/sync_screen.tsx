@@ -123,7 +123,7 @@ export default function SyncScreen() {
           {running ? (
             <button
               type="button"
-              class="sync-button"
+              class="filled-button sync-button"
               onClick={() => {
                 setPassword('');
                 void stopSync();
@@ -132,7 +132,11 @@ export default function SyncScreen() {
               Stop sync
             </button>
           ) : (
-            <button type="submit" class="sync-button" disabled={status.state === 'starting'}>
+            <button
+              type="submit"
+              class="filled-button sync-button"
+              disabled={status.state === 'starting'}
+            >
               Start sync
             </button>
           )}

@@ -146,7 +146,7 @@ function TemplateForm({
             ? `Total time: ${toTimeString(totalSeconds(createTimerSequence('', '', 1, expandTemplate(values))))}`
             : 'Total time: –'}
         </span>
-        <button type="submit" class="templates-create" disabled={!valid}>
+        <button type="submit" class="filled-button templates-create" disabled={!valid}>
           Create
         </button>
       </div>
@@ -172,7 +172,7 @@ function AmrapForm({ onCreate }: { onCreate: (timeCap: number) => void }) {
         <span class={`templates-total ${textThemeBodyMedium()}`} role="status">
           Count your rounds with “Round +1” while it runs.
         </span>
-        <button type="submit" class="templates-create" disabled={error !== undefined}>
+        <button type="submit" class="filled-button templates-create" disabled={error !== undefined}>
           Create
         </button>
       </div>

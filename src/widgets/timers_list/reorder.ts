@@ -116,6 +116,7 @@ export interface HandleEvents {
   onPointerMove: (event: PointerEvent) => void;
   onPointerUp: (event: PointerEvent) => void;
   onPointerCancel: (event: PointerEvent) => void;
+  onTouchMove: (event: TouchEvent) => void;
   onKeyDown: (event: KeyboardEvent) => void;
 }
 
@@ -236,6 +237,13 @@ export function useReorder(
     },
     onPointerCancel: (event) => {
       if (dragRef.current?.pointerId === event.pointerId) end(false);
+    },
+    // The finger's moves are the drag's alone. Left to the browser, a finger lifted while
+    // still moving becomes a fling (touch-action: none keeps the page from scrolling, not
+    // the fling from starting), and the next touch anywhere, which stops that fling, is
+    // then taken as no tap: a press on Back right after a quick drop did nothing.
+    onTouchMove: (event) => {
+      if (dragRef.current) event.preventDefault();
     },
     onKeyDown: (event) => {
       const to = event.key === 'ArrowUp' ? index - 1 : event.key === 'ArrowDown' ? index + 1 : -1;
