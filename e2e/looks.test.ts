@@ -150,8 +150,8 @@ for (const scheme of ['dark', 'light'] as const) {
         await look(page, at('play-ready'));
         await playFor(page, page.getByRole('button', { name: /^Play/ }), 5_500);
         await look(page, at('play-running'));
-        await page.clock.resume();
-        await page.getByRole('button', { name: /^Pause/ }).click();
+        // Paused on the held clock, so that the count shown is the same in every run.
+        await page.getByRole('button', { name: /^Pause/ }).click({ force: true });
         await expect(page.getByRole('button', { name: 'Resume' })).toBeVisible();
         await look(page, at('play-paused'));
       });
@@ -166,8 +166,8 @@ for (const scheme of ['dark', 'light'] as const) {
         await look(page, at('workout-ready'));
         await playFor(page, page.getByRole('button', { name: 'Play' }), 5_500);
         await look(page, at('workout-running'));
-        await page.clock.resume();
-        await page.getByRole('button', { name: 'Pause' }).click();
+        // Paused on the held clock, so that the count shown is the same in every run.
+        await page.getByRole('button', { name: 'Pause' }).click({ force: true });
         await expect(page.getByRole('button', { name: 'Resume' })).toBeVisible();
         await look(page, at('workout-paused'));
         await page.getByRole('button', { name: 'Resume' }).click();
