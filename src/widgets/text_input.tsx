@@ -6,9 +6,9 @@
 // What is typed is a draft (draft_state.tsx): inside the editor's list it outlives the
 // field, and the editor's Back commits a draft of a field that is gone (`pendingText`).
 import type { CSSProperties } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { TextStyle } from '../data/theme';
-import { useDraftState, type Drafts } from './draft_state';
+import { useDraftScope, type Drafts } from './draft_state';
 import './text_input.css';
 
 /**
@@ -84,14 +84,15 @@ export function TextInput({
   class: cls,
   style,
 }: TextInputProps) {
-  const [value, setValue] = useDraftState(TEXT, text);
-  const [dirty, setDirty] = useDraftState(DIRTY, false);
-  // Read by the blur that Enter's commit causes, before the field is drawn again; taken
-  // from the drafts at every draw, which a commit from outside the field may have cleared.
-  const dirtyRef = useRef(dirty);
-  useEffect(() => {
-    dirtyRef.current = dirty;
-  });
+  // The typed text and whether it is uncommitted live in the drafts (or in a record of the
+  // field's own outside a scope), written by the keystroke itself and read by the next draw
+  // and by the blur: a keystroke draws nothing, since the field already shows what it holds.
+  const scope = useDraftScope();
+  const [own] = useState<Drafts>(() => new Map());
+  const drafts = scope?.drafts ?? own;
+  const prefix = scope?.prefix ?? '';
+  if (!drafts.has(prefix + TEXT)) drafts.set(prefix + TEXT, text);
+  const value = String(drafts.get(prefix + TEXT));
   // A press that focuses the field: the browser then puts the caret where the press
   // landed, after the focus, so the whole text is selected again on the click that ends it.
   // A press in a field that has the focus already puts the caret where it lands.
@@ -99,12 +100,9 @@ export function TextInput({
 
   const commit = (input: HTMLInputElement) => {
     const result = committedText(input.value, lengthLimit, fallbackText);
-    // Set on the element as well: when the committed text equals the last drawn one,
-    // drawing again would leave the typed text in place.
     input.value = result;
-    setValue(result);
-    setDirty(false);
-    dirtyRef.current = false;
+    drafts.set(prefix + TEXT, result);
+    drafts.set(prefix + DIRTY, false);
     onSubmit(result);
   };
 
@@ -121,9 +119,8 @@ export function TextInput({
       autoCorrect="off"
       spellcheck={false}
       onInput={(event) => {
-        setValue(event.currentTarget.value);
-        setDirty(true);
-        dirtyRef.current = true;
+        drafts.set(prefix + TEXT, event.currentTarget.value);
+        drafts.set(prefix + DIRTY, true);
       }}
       onPointerDown={(event) => {
         const input = event.currentTarget;
@@ -148,7 +145,8 @@ export function TextInput({
       }}
       onBlur={(event) => {
         focusingPressRef.current = false;
-        if (dirtyRef.current) commit(event.currentTarget);
+        // Read now: a commit from outside the field (or Enter's, just before) has cleared it.
+        if (drafts.get(prefix + DIRTY) === true) commit(event.currentTarget);
       }}
       onKeyDown={(event) => {
         // Safari sends the Enter that confirms an input-method candidate with keyCode 229

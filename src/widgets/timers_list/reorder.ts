@@ -91,6 +91,7 @@ function layout(drag: Drag, list: HTMLElement): void {
   const center = Math.min(highest, Math.max(lowest, own + travel));
   const offset = center - own;
   drag.target = dropIndex(drag.centers, drag.from, center);
+  list.classList.add('timers-list-dragging');
   const low = Math.min(drag.from, drag.target);
   const high = Math.max(drag.from, drag.target);
   for (const row of drawnRows(list)) {
@@ -105,6 +106,7 @@ function layout(drag: Drag, list: HTMLElement): void {
 }
 
 function clearRows(list: HTMLElement | null): void {
+  list?.classList.remove('timers-list-dragging');
   for (const row of list ? drawnRows(list) : []) {
     row.style.transform = '';
     row.classList.remove('timers-list-dragged');

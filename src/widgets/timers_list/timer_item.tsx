@@ -94,7 +94,10 @@ export function TimerItem({
   const commitName = (event: Event) => {
     const target = event.target;
     if (target instanceof Element && target.closest('.timer-item-name')) return;
-    if (scope && commitRowName(block, scope.drafts, scope.prefix)) onTap(block, index);
+    if (!scope || !commitRowName(block, scope.drafts, scope.prefix)) return;
+    // The field shows the committed text, which may be the name the block had already.
+    redraw(undefined);
+    onTap(block, index);
   };
 
   const onOK = (value: number) => {

@@ -241,6 +241,62 @@ describe('TimerPause', () => {
   });
 });
 
+describe('rows kept while the list draws again for another row', () => {
+  const field = (index: number) =>
+    row(index).getByRole<HTMLInputElement>('textbox', { name: 'Block name' });
+
+  // After "Add" the rows above are kept from the drawing before: what they do next works on
+  // the list as it is now, the added block included.
+  it.each([
+    ['Delete', () => press(row(0), 'Delete'), ['B', 'Block1']],
+    ['Duplicate', () => press(row(1), 'Duplicate'), ['A', 'B', 'B1', 'Block1']],
+    [
+      'More, Repeat',
+      () => {
+        press(row(0), 'More');
+        fireEvent.click(screen.getByRole('menuitem', { name: 'Repeat' }));
+        screen.getByRole('group', { name: 'Repeat, 2 rounds' });
+      },
+      // A group's rounds are written out in the blocks.
+      ['A', 'A', 'B', 'Block1'],
+    ],
+    [
+      'Arrow Down on the handle',
+      () =>
+        fireEvent.keyDown(row(0).getByRole('button', { name: 'Reorder' }), { key: 'ArrowDown' }),
+      ['B', 'A', 'Block1'],
+    ],
+  ])('%s on a kept row', (_, act, expected) => {
+    const sequence = renderList(
+      aSequence({ blocks: [aBlock({ name: 'A' }), aBlock({ name: 'B' })] }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    act();
+    expect(sequence.blocks.map((b) => b.name)).toEqual(expected);
+  });
+
+  it('shows the name committed for it from outside, the name it had included', () => {
+    renderList(aSequence({ blocks: [aBlock({ name: 'Block' }), aBlock({ name: 'Long' })] }));
+    fireEvent.input(field(0), { target: { value: '' } });
+    fireEvent.input(field(1), { target: { value: 'A name far too long to keep' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    expect(names()).toEqual(['Block', 'A name far too long', 'Block1']);
+  });
+
+  it('a kept row still opens its pickers and applies them, with what it shows', () => {
+    const sequence = renderList(aSequence({ blocks: [aBlock({ name: 'A', duration: 60 })] }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    press(row(0), DURATION);
+    press(row(0), 'Increase minutes');
+    press(row(0), 'OK');
+    expect(row(0).getByRole('button', { name: DURATION }).textContent).toBe('00:02:00');
+    press(row(0), 'Pause');
+    press(row(0), 'OK');
+    expect(row(0).getByRole('button', { name: 'Pause: 00:01:00' })).toBeTruthy();
+    expect(sequence.blocks[0]).toEqual({ name: 'A', duration: 120, pause: 60 });
+  });
+});
+
 describe('reordering', () => {
   const handle = (index: number) => row(index).getByRole('button', { name: 'Reorder' });
   const key = (index: number, name: string) => fireEvent.keyDown(handle(index), { key: name });

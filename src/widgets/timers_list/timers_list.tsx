@@ -19,7 +19,8 @@
 // blocks opens and changes as fast as a short one. What a row has open or half-typed lives
 // in its drafts (draft_state.tsx), kept here by row key, so a row that scrolls away and
 // back finds it again, and the editor's Back can apply it (`applyDraftsRef`).
-import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { Component, type VNode } from 'preact';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { GroupItem, SequenceItem, TimerBlock, TimerSequence } from '../../models/models';
 import { isGroupItem } from '../../models/models';
 import { AddButton } from '../add_button';
@@ -103,6 +104,56 @@ interface RowMemory {
   block: TimerBlock;
   path: ItemPath;
   drafts: Drafts;
+  /** Counts the commits made to the row's drafts from outside the row, which it must show. */
+  revision: number;
+}
+
+/** What a block row in the top list shows: it is drawn again only when one of these changes. */
+interface KeptRowProps {
+  block: TimerBlock;
+  name: string;
+  duration: number;
+  pause: number;
+  path: string;
+  drafts: Drafts;
+  revision: number;
+  draw: () => VNode | null;
+}
+
+/**
+ * A block row of the top list, kept as it is when the list draws again for another reason
+ * (the window moved, another row changed): its own changes (a picker opened, a pause set)
+ * draw it from inside, and its controls call the list's handlers of the latest drawing.
+ */
+class KeptRow extends Component<KeptRowProps> {
+  override shouldComponentUpdate(next: KeptRowProps): boolean {
+    const now = this.props;
+    return (
+      next.block !== now.block ||
+      next.name !== now.name ||
+      next.duration !== now.duration ||
+      next.pause !== now.pause ||
+      next.path !== now.path ||
+      next.drafts !== now.drafts ||
+      next.revision !== now.revision
+    );
+  }
+
+  override render() {
+    return this.props.draw();
+  }
+}
+
+/** The list's handlers as of its latest drawing, for the rows kept from an earlier one. */
+interface Live {
+  onChange: () => void;
+  onBlockDeleted: (path: ItemPath) => void;
+  onBlockAdded: (path: ItemPath, block: TimerBlock) => void;
+  onGroupEdit: (path: ItemPath, edit: (items: SequenceItem[], path: ItemPath) => void) => void;
+  onStep: (path: ItemPath, direction: -1 | 1) => void;
+  onMoveWithin: (parent: ItemPath, from: number, to: number) => void;
+  onDropOut: (group: ItemPath, from: number, clientY: number, box: DOMRect) => boolean;
+  handleEvents: (index: number) => HandleEvents;
 }
 
 export interface TimersListProps {
@@ -160,7 +211,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   const rowMemory = (key: string, block: TimerBlock, path: ItemPath): RowMemory => {
     let entry = memory.get(key);
     if (!entry) {
-      entry = { block, path, drafts: new Map() };
+      entry = { block, path, drafts: new Map(), revision: 0 };
       memory.set(key, entry);
     }
     return entry;
@@ -168,7 +219,8 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   // A change of the order starts rows afresh: the names typed into them are committed
   // first (the field of a row dragged at once has not lost the focus yet).
   const commitTypedNames = () => {
-    for (const entry of liveRows()) commitRowName(entry.block, entry.drafts);
+    for (const entry of liveRows())
+      if (commitRowName(entry.block, entry.drafts)) entry.revision += 1;
   };
   const write = () => {
     writeItems(sequence, items);
@@ -288,6 +340,31 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     };
   });
 
+  // Changed in place after every drawing, like `memory`: it is not drawn from.
+  const [latest] = useState(() => new Map<'live', Live>());
+  useLayoutEffect(() => {
+    latest.set('live', {
+      onChange: () => onChange(sequence),
+      onBlockDeleted,
+      onBlockAdded,
+      onGroupEdit,
+      onStep,
+      onMoveWithin,
+      onDropOut,
+      handleEvents,
+    });
+  });
+  // Set before any control can be used: the first drawing's layout effects run before it.
+  const live = () => latest.get('live') as Live;
+  /** The handle events of the top-level row `index`, through the latest drawing. */
+  const liveEvents = (index: number): HandleEvents => ({
+    onPointerDown: (event) => live().handleEvents(index).onPointerDown(event),
+    onPointerMove: (event) => live().handleEvents(index).onPointerMove(event),
+    onPointerUp: (event) => live().handleEvents(index).onPointerUp(event),
+    onPointerCancel: (event) => live().handleEvents(index).onPointerCancel(event),
+    onKeyDown: (event) => live().handleEvents(index).onKeyDown(event),
+  });
+
   const undoDelete = () => {
     if (!deleted) return;
     restoreParts(sequence, deleted.blocks, deleted.groups);
@@ -307,7 +384,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
         onKeyDown: (event: KeyboardEvent) => {
           if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
           event.preventDefault(); // the list does not scroll as well
-          onStep(path, event.key === 'ArrowUp' ? -1 : 1);
+          live().onStep(path, event.key === 'ArrowUp' ? -1 : 1);
         },
       }}
       onClick={() => undefined}
@@ -332,8 +409,8 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
             onGroupEdit(path, removeItem);
             focusRowRef.current = { path: '', selector: 'button' };
           }}
-          onMove={(from, to) => onMoveWithin(path, from, to)}
-          onDropOut={(from, clientY, box) => onDropOut(path, from, clientY, box)}
+          onMove={(from, to) => live().onMoveWithin(path, from, to)}
+          onDropOut={(from, clientY, box) => live().onDropOut(path, from, clientY, box)}
           drawRow={(index, innerEvents) => {
             const inner = item.items[index];
             return inner ? drawEntry(inner, [...path, index], innerEvents) : null;
@@ -347,10 +424,10 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
         <TimerItem
           block={item}
           index={path.at(-1) ?? 0}
-          onTap={() => onChange(sequence)}
-          onBlockDeleted={() => onBlockDeleted(path)}
-          onBlockAdded={(block) => onBlockAdded(path, block)}
-          onRepeat={canRepeat(path) ? () => onGroupEdit(path, repeatBlock) : undefined}
+          onTap={() => live().onChange()}
+          onBlockDeleted={() => live().onBlockDeleted(path)}
+          onBlockAdded={(block) => live().onBlockAdded(path, block)}
+          onRepeat={canRepeat(path) ? () => live().onGroupEdit(path, repeatBlock) : undefined}
           handle={handleFor(path, events)}
         />
       </DraftScope>
@@ -391,6 +468,8 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     const space = spaces[position] ?? 0;
     const item = items[index];
     if (!item) continue;
+    const key = keyAt([index]);
+    const entry = key === undefined ? undefined : rowMemory(key, item as TimerBlock, [index]);
     rows.push(
       // The rows out of view are stood in for by space above and below those drawn.
       <li
@@ -401,7 +480,20 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
         data-path={index}
         style={space > 0 ? { marginTop: `${space}px` } : undefined}
       >
-        {drawItem(item, [index], handleEvents(index))}
+        {isGroupItem(item) || !entry ? (
+          drawItem(item, [index], handleEvents(index))
+        ) : (
+          <KeptRow
+            block={item}
+            name={item.name}
+            duration={item.duration}
+            pause={item.pause}
+            path={String(index)}
+            drafts={entry.drafts}
+            revision={entry.revision}
+            draw={() => drawItem(item, [index], liveEvents(index))}
+          />
+        )}
       </li>,
     );
   }
