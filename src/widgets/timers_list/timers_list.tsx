@@ -362,6 +362,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     onPointerMove: (event) => live().handleEvents(index).onPointerMove(event),
     onPointerUp: (event) => live().handleEvents(index).onPointerUp(event),
     onPointerCancel: (event) => live().handleEvents(index).onPointerCancel(event),
+    onTouchMove: (event) => live().handleEvents(index).onTouchMove(event),
     onKeyDown: (event) => live().handleEvents(index).onKeyDown(event),
   });
 
