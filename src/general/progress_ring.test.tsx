@@ -7,7 +7,7 @@ afterEach(() => {
 });
 
 /** The number of steps each half arc turns in, from its drawn timing. */
-function stepsOf(container: HTMLElement): number[] {
+function stepsOf(container: Element): number[] {
   return [...container.querySelectorAll<SVGElement>('.sweeping-ring-arc')].map((arc) => {
     const match = /^steps\((\d+)\)$/.exec(arc.style.animationTimingFunction);
     return match ? Number(match[1]) : NaN;
