@@ -64,8 +64,9 @@ export interface SweepingRingProps {
 }
 
 /**
- * How many steps the arc's end takes over half the ring so that each moves it by at most
- * one device pixel, at the ring's largest: half the outer edge's length, in device pixels.
+ * How many steps the arc's end takes over half a ring drawn `size` CSS pixels wide (or
+ * smaller, as the time pie may be) so that each moves it by at most one device pixel: half
+ * the outer edge's length, in device pixels.
  */
 export function sweepSteps(size: number, pixelRatio: number): number {
   const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
