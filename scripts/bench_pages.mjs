@@ -15,6 +15,9 @@
 // - `bench/shown_second.html`: a 100 ms interval that counts down from the clock and writes
 //   the text only when the shown second changes: near the least a playback screen that draws
 //   only what changes can cost.
+// - `bench/turning_ring.html`: the near-ideal page with a ring of the time pie's size that
+//   turns for ever, run by the compositor: what a page pays at the least for a picture that
+//   moves on every frame, as the time pie does over a short phase.
 // - `bench/input.html`: one text field and nothing else; the floor for a keystroke's
 //   main-thread cost.
 // - `bench/static_list.html?rows=N&height=H`: a scroller holding N plain rows of H px, all
@@ -31,6 +34,7 @@ export const FLOOR_SW_PATH = 'bench/floor_sw.html';
 export const DATABASE_PATH = 'bench/database.html';
 export const TICKER_PATH = 'bench/ticker.html';
 export const SHOWN_SECOND_PATH = 'bench/shown_second.html';
+export const TURNING_RING_PATH = 'bench/turning_ring.html';
 export const INPUT_PATH = 'bench/input.html';
 export const STATIC_LIST_PATH = 'bench/static_list.html';
 export const LINK_PATH = 'bench/link.html';
@@ -110,10 +114,7 @@ setInterval(() => {
 }, 100);
 `,
   );
-  writeFileSync(join(dir, 'shown_second.html'), page('shown_second.js'));
-  writeFileSync(
-    join(dir, 'shown_second.js'),
-    `const text = document.getElementById('text');
+  const shownSecondScript = `const text = document.getElementById('text');
 const start = performance.now();
 let shown = -1;
 setInterval(() => {
@@ -122,6 +123,16 @@ setInterval(() => {
   shown = left;
   text.textContent = String(left);
 }, 100);
+`;
+  writeFileSync(join(dir, 'shown_second.html'), page('shown_second.js'));
+  writeFileSync(join(dir, 'shown_second.js'), shownSecondScript);
+  writeFileSync(join(dir, 'turning_ring.html'), page('turning_ring.js'));
+  writeFileSync(
+    join(dir, 'turning_ring.js'),
+    `${shownSecondScript}const ring = document.createElement('div');
+ring.style.cssText = 'width:300px;height:300px;box-sizing:border-box;border:15px solid #1369af;border-top-color:#9e9e9e;border-radius:50%;will-change:transform';
+document.body.append(ring);
+ring.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: 5000, iterations: Infinity });
 `,
   );
   writeFileSync(

@@ -7,7 +7,9 @@
 //    announcements on over 5 s blocks (so that beeps, cues and speech fall inside the
 //    window), and for the workout face, each beside the same figure for two bare pages: one
 //    that rewrites one text ten times a second, and a near-ideal one that ticks as often but
-//    writes the text only when the shown second changes; and the JS heap during playback.
+//    writes the text only when the shown second changes; beside them, the near-ideal page
+//    with a ring that turns on every frame, the least any page with a moving picture pays;
+//    and the JS heap during playback.
 // 2. Cue timing with the real clock: ten 1-second blocks; how late each phase's sound cue
 //    starts after its phase's nominal end, and how long the whole run took.
 // 3. The same with the countdown beeps and announcements on: three 5-second blocks; how late
@@ -23,7 +25,7 @@ import {
   seedSequences,
   untilInPage,
 } from './bench_support.mjs';
-import { SHOWN_SECOND_PATH, TICKER_PATH } from './bench_pages.mjs';
+import { SHOWN_SECOND_PATH, TICKER_PATH, TURNING_RING_PATH } from './bench_pages.mjs';
 
 const COACHED_OPTIONS = { ...STORED_OPTIONS, countdownBeeps: true, announce: true };
 
@@ -152,6 +154,9 @@ async function mainThread(browser, baseURL) {
   console.log(
     `  near-ideal page: /${SHOWN_SECOND_PATH}, a 100 ms interval that writes the text only when the shown second changes`,
   );
+  console.log(
+    `  turning-ring page: /${TURNING_RING_PATH}, the near-ideal page with a ring of the time pie's size that the compositor turns on every frame (no goal: the least a moving picture costs here)`,
+  );
   const cases = [
     { title: 'seeded "3 Minutes" (no options: no time, no pie)', name: '3 Minutes', ideal: 2 },
     {
@@ -193,19 +198,24 @@ async function mainThread(browser, baseURL) {
     const idealContext = await browser.newContext(PHONE);
     const ideal = await idealContext.newPage();
     await ideal.goto(baseURL + SHOWN_SECOND_PATH);
+    const turningContext = await browser.newContext(PHONE);
+    const turning = await turningContext.newPage();
+    await turning.goto(baseURL + TURNING_RING_PATH);
     const { context, page } = await openPlaying(browser, baseURL, name, seed, init);
     const sessions = [
       await startMetrics(context, page),
       await startMetrics(bareContext, bare),
       await startMetrics(idealContext, ideal),
+      await startMetrics(turningContext, turning),
     ];
-    const [playCost, bareCost, idealCost] = await mainThreadPer100ms(sessions);
+    const [playCost, bareCost, idealCost, turningCost] = await mainThreadPer100ms(sessions);
     const running = await page.getByRole('heading', { name: 'Play (Running)' }).isVisible();
     const pieShown = await page.getByRole('progressbar', { name: 'Time pie' }).isVisible();
     const spoken = init ? await page.evaluate(() => window.__spoken.length) : undefined;
     await context.close();
     await bareContext.close();
     await idealContext.close();
+    await turningContext.close();
     console.log(`  ${title}:`);
     console.log(
       `    playback screen: ${line(playCost)}; running: ${running}, pie shown: ${pieShown}` +
@@ -213,6 +223,9 @@ async function mainThread(browser, baseURL) {
     );
     console.log(`    bare 10 Hz page: ${line(bareCost)}`);
     console.log(`    near-ideal page: ${line(idealCost)}`);
+    console.log(
+      `    turning-ring page: ${line(turningCost)}; its ratio to the near-ideal page: ${f(turningCost.task / idealCost.task)}`,
+    );
     console.log(
       `    ratio to the bare 10 Hz page: ${f(playCost.task / bareCost.task)}${goal(bareGoal)}; ` +
         `to the near-ideal page: ${f(playCost.task / idealCost.task)}${goal(idealGoal)}`,

@@ -64,17 +64,35 @@ export interface SweepingRingProps {
 }
 
 /**
+ * How many steps the arc's end takes over half a ring drawn `size` CSS pixels wide (or
+ * smaller, as the time pie may be) so that each moves it by at most one device pixel: half
+ * the outer edge's length, in device pixels.
+ */
+export function sweepSteps(size: number, pixelRatio: number): number {
+  const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
+  return Math.max(Math.ceil((Math.PI * size * ratio) / 2), 1);
+}
+
+/**
  * The ring filling clockwise from the top by itself over `seconds`, with no redraw: two
  * half arcs, each turned by a CSS animation inside the half of the ring that shows it (the
  * first over the right half, then the second over the left), so the compositor moves them
- * without the page's main thread or a repaint. The animation starts when the ring is drawn:
- * a new count needs a new ring (a new `key`), and a count that stops takes its ring away.
+ * without the page's main thread or a repaint. The turn goes in steps of a device pixel at
+ * the arc's end, which looks the same as a smooth turn, but the compositor draws a frame
+ * only when the arc has moved by one: over a phase of a minute or more that is fewer than
+ * the screen's frames, and each frame it draws is also a task on the page's main thread.
+ * The animation starts when the ring is drawn: a new count needs a new ring (a new `key`),
+ * and a count that stops takes its ring away.
  */
 export function SweepingRing({ size, stroke, seconds, from }: SweepingRingProps) {
   const [start] = useState(from);
   const centre = size / 2;
   const radius = (size - stroke) / 2;
-  const timing = { animationDuration: `${seconds}s`, animationDelay: `${-start}s` };
+  const timing = {
+    animationDuration: `${seconds}s`,
+    animationDelay: `${-start}s`,
+    animationTimingFunction: `steps(${sweepSteps(size, window.devicePixelRatio)})`,
+  };
   // From the top down to the bottom, round the left side (0) or the right side (1).
   const half = (side: 0 | 1) => (
     <svg

@@ -98,8 +98,18 @@ export function phaseName(blocks: readonly TimerBlock[], phase: PhaseRef): strin
 /** The counted time left from `from` to the end of the sequence, in microseconds. */
 export function timeLeftMicros(blocks: readonly TimerBlock[], from: PlayPosition): number {
   let left = -from.elapsedMicros;
-  for (let phase: PhaseRef = from; blocks[phase.blockIndex]; phase = nextPhase(blocks, phase)) {
-    left += Math.max(lengthMicros(phaseLength(blocks, phase)), 0);
+  const counted = (seconds: number) => Math.max(lengthMicros(seconds), 0);
+  const current = blocks[from.blockIndex];
+  if (current) {
+    // Read every tick: a plain walk over the blocks, with no phase made for each.
+    left += counted(phaseLength(blocks, from));
+    if (!from.isPause && current.pause > 0) left += counted(current.pause);
+    for (let index = from.blockIndex + 1; ; index++) {
+      const block = blocks[index];
+      if (!block) break;
+      left += counted(block.duration);
+      if (block.pause > 0) left += counted(block.pause);
+    }
   }
   return Math.max(left, 0);
 }
