@@ -1,16 +1,13 @@
-// Export and import of every timer from the home screen's menu. Export saves one file
-// with every stored record, unreadable ones included; import reads such a file, adds its
-// records in one transaction and says what happened in one line. An import still going
-// after half a second shows a line with how far it has come.
+// Export and import of every timer from the home screen's menu, its work loaded on first
+// use (timers_transfer.ts): this part holds the hidden file chooser and the line that tells
+// how far an import has come, shown once it has gone on for half a second.
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { TimerSequencesProvider } from '../providers/timers_list_provider';
 import { describeStoreError } from '../providers/store_errors';
-import { MAX_FILE_BYTES, TOO_LARGE } from '../helpers/file_limits';
+import { FILE_UNREAD, MAX_FILE_BYTES, TOO_LARGE } from '../helpers/file_limits';
 
-// Loaded on first use: most starts neither export nor import.
-const fileFormat = () => import('../helpers/timers_file');
-const history = async () => (await import('../providers/history_store')).historyStore();
+const transferWork = () => import('./timers_transfer');
 
 export interface TimersTransfer {
   exportTimers: () => Promise<void>;
@@ -45,24 +42,9 @@ export function useTimersTransfer(
   useEffect(() => () => clearTimeout(runningRef.current?.timer), []);
 
   const exportTimers = async () => {
-    const now = new Date();
     try {
-      const [{ exportFileName, exportFileText }, { saveTextFile }] = await Promise.all([
-        fileFormat(),
-        import('../platform/file_save'),
-      ]);
-      const name = exportFileName(now);
-      const [records, entries] = await Promise.all([
-        store.storedRecords(),
-        history().then((kept) => kept.all()),
-      ]);
-      saveTextFile(name, exportFileText(records, now, entries), 'application/json');
-      const count = records.readable.length;
-      const unreadable = records.unreadable.length;
-      showSnack(
-        `${count} ${count === 1 ? 'timer' : 'timers'} saved in ${name}` +
-          (unreadable > 0 ? `, and ${unreadable} this version cannot read` : ''),
-      );
+      const { exportedLine } = await transferWork();
+      showSnack(await exportedLine(store));
     } catch (error) {
       showSnack(`The timers could not be exported: ${describeStoreError(error)}`);
     }
@@ -94,29 +76,13 @@ export function useTimersTransfer(
     file: File,
     onProgress: (written: number, total: number) => void,
   ): Promise<string> => {
-    let text: string;
-    let format: Awaited<ReturnType<typeof fileFormat>>;
+    let work: Awaited<ReturnType<typeof transferWork>>;
     try {
-      [text, format] = await Promise.all([file.text(), fileFormat()]);
+      work = await transferWork();
     } catch {
-      return 'This file could not be read. Nothing was imported.';
+      return FILE_UNREAD;
     }
-    const read = format.readTimersFile(text);
-    if (!read.ok) return read.message;
-    try {
-      const { added, alreadyHere, kept } = await store.importRecords(read.entries, onProgress);
-      await reload();
-      const timersLine = format.importSummary(added, alreadyHere, read.unreadable, kept);
-      if (read.history.length === 0 && read.historyUnreadable === 0) return timersLine;
-      try {
-        const merged = await (await history()).importEntries(read.history);
-        return timersLine + format.historySummary(merged.added, read.historyUnreadable);
-      } catch {
-        return `${timersLine}; the history could not be imported`;
-      }
-    } catch (error) {
-      return `Nothing was imported: ${describeStoreError(error)}`;
-    }
+    return work.importedLine(store, reload, file, onProgress);
   };
 
   const fileInput = (
