@@ -12,9 +12,9 @@ import {
   MAX_RECORD_DEPTH,
   readRecordOrReason,
   readSequenceRecord,
+  sameSequenceRecord,
   writeSequenceRecord,
 } from './record_format';
-import { sameSequenceRecord } from './record_compare';
 
 function nested(depth: number): unknown {
   let value: unknown = 'bottom';

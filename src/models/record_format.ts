@@ -36,7 +36,7 @@ export const MAX_RECORD_DEPTH = 32;
 
 type Plain = Record<string, unknown>;
 
-export function isPlain(value: unknown): value is Plain {
+function isPlain(value: unknown): value is Plain {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -182,6 +182,23 @@ export function writeSequenceRecord(sequence: TimerSequence): Plain {
   )
     record.groups = copyGroups(sequence.groups);
   return Object.assign(record, copyUnknown(source, SEQUENCE_KEYS, 1));
+}
+
+/** JSON with every object's keys sorted, so that two records compare by content alone. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (isPlain(value)) {
+    const keys = Object.keys(value)
+      .filter((key) => value[key] !== undefined)
+      .sort();
+    return `{${keys.map((key) => `${JSON.stringify(key)}:${canonicalJson(value[key])}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** Whether two sequences would be written as the same record, field order aside. */
+export function sameSequenceRecord(a: TimerSequence, b: TimerSequence): boolean {
+  return canonicalJson(writeSequenceRecord(a)) === canonicalJson(writeSequenceRecord(b));
 }
 
 /** A sequence read from a record, or why this version cannot read the record. */

@@ -7,6 +7,7 @@ import {
   createTimerSequence,
   NO_PAUSE,
 } from '../models/models';
+import { sameSequenceRecord } from '../models/record_format';
 import { randomUuid } from '../platform/uuid';
 import { resolveGenericName } from '../helpers/utilities';
 
@@ -28,6 +29,14 @@ export function defaultSequence(): TimerSequence {
   return createTimerSequence(randomUuid(), '3 Minutes', 1, [
     createTimerBlock('Block', 180, NO_PAUSE),
   ]);
+}
+
+/** Whether a sequence, its id aside, is the "3 Minutes" that a first start seeds. */
+export function isSeedContent(sequence: TimerSequence): boolean {
+  return (
+    sequence.name === '3 Minutes' &&
+    sameSequenceRecord(sequence, { ...defaultSequence(), id: sequence.id })
+  );
 }
 
 /** A new timer named apart from `names`, with one block and the shared default options. */

@@ -2,11 +2,14 @@
 // export and sync use them, a start does not. Like the rest of the records' code they catch
 // nothing, and each write is one durable transaction (sequence_records.ts).
 import type { TimerSequence } from '../models/models';
-import { readSequenceRecord, writeSequenceRecord } from '../models/record_format';
-import { sameSequenceRecord } from '../models/record_compare';
+import {
+  readSequenceRecord,
+  sameSequenceRecord,
+  writeSequenceRecord,
+} from '../models/record_format';
 import { addRecords, type Database } from '../platform/database';
 import { randomUuid } from '../platform/uuid';
-import { defaultSequence } from './default_sequences';
+import { isSeedContent } from './default_sequences';
 import {
   abortQuietly,
   nextOrder,
@@ -16,14 +19,6 @@ import {
   SEQUENCE_STORE,
   type WriteTransaction,
 } from './sequence_records';
-
-/** Whether a sequence, its id aside, is the "3 Minutes" that a first start seeds. */
-export function isSeedContent(sequence: TimerSequence): boolean {
-  return (
-    sequence.name === '3 Minutes' &&
-    sameSequenceRecord(sequence, { ...defaultSequence(), id: sequence.id })
-  );
-}
 
 /** One record of an import: a sequence read from it, or a record this version cannot read. */
 export type ImportEntry = { sequence: TimerSequence } | { record: unknown };

@@ -17,7 +17,7 @@
 // so that nothing the user built is lost; pressing back again tries once more.
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { TimerSequence } from '../models/models';
-import { sameSequenceRecord } from '../models/record_compare';
+import { sameSequenceRecord } from '../models/record_format';
 import { cloneSequence, getConsecutiveName } from '../helpers/utilities';
 import { useTimerSequencesProvider } from '../providers/store_context';
 import { onStoreChange } from '../providers/timers_list_provider';
