@@ -15,6 +15,7 @@ import type { TimerBlock, TimerSequence } from '../models/models';
 import { storedSchemas } from '../models/models';
 import type { Database } from '../platform/database';
 import { databaseConnection, type ConnectionEvent } from './database_connection';
+import { TIMERS_DATABASE } from '../data/first_rows_key';
 import { changed, resetChangesForTesting, tellChange } from './store_changes';
 import {
   addSequence,
@@ -58,7 +59,7 @@ const bulk = () => import('./sequence_bulk');
 // Module-level state, shared by every instance and kept for the whole run.
 const connection = databaseConnection(
   {
-    name: 'velmo-timer',
+    name: TIMERS_DATABASE,
     schemas: storedSchemas,
     indexes: { [SEQUENCE_STORE]: { [ORDER_INDEX]: '_order' } },
   },
