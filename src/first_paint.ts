@@ -10,13 +10,7 @@
 //
 // The markup comes only from this app's own drawing, kept in this origin's storage, and the
 // page's policy runs no script or handler written into markup.
-import {
-  FIRST_ROWS_KEY,
-  FIRST_ROWS_VERSION,
-  KEPT_STYLE_ATTRIBUTE,
-  TIMERS_DATABASE,
-} from './data/first_rows_key';
-import { openDatabaseEarly } from './platform/early_database';
+import { FIRST_ROWS_KEY, FIRST_ROWS_VERSION, KEPT_STYLE_ATTRIBUTE } from './data/first_rows_key';
 import { fontsLoaded } from './platform/fonts';
 import { markMoment } from './platform/clock';
 import { readJson } from './platform/web_storage';
@@ -34,11 +28,6 @@ export function keptMarkup(): string | undefined {
     ? kept.paint
     : undefined;
 }
-
-// A start with the kept copy has a database with timers to open: its open is asked for now,
-// ahead of the app's code, which takes it over.
-if (typeof document !== 'undefined' && keptMarkup() !== undefined)
-  openDatabaseEarly(TIMERS_DATABASE);
 
 let held:
   | { root: Element; hold: (event: Event) => void; target?: HTMLElement; taken?: boolean }

@@ -16,8 +16,3 @@ export const KEPT_STYLE_ATTRIBUTE = 'data-kept-style';
  * tallest phone shows at once. The store's start reads them before the app's code has run.
  */
 export const FIRST_ROWS = 40;
-/**
- * The name of the database of timers: the store opens it (providers/timers_list_provider.ts),
- * and the first paint asks for it early when it finds the kept copy.
- */
-export const TIMERS_DATABASE = 'velmo-timer';

@@ -11,16 +11,8 @@
 // object store or index missing, a store keyed otherwise) is upgraded in place, one
 // version up, with every record kept; where a record could not be kept under the app's
 // key, nothing is changed and the open fails with a LayoutError that says so.
-import {
-  openDB,
-  unwrap,
-  wrap,
-  type IDBPDatabase,
-  type IDBPObjectStore,
-  type IDBPTransaction,
-} from 'idb';
+import { openDB, unwrap, type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction } from 'idb';
 import type { ObjectSchema } from '../models/schema';
-import { takeEarlyOpen } from './early_database';
 
 export interface DatabaseConfig {
   name: string;
@@ -149,37 +141,11 @@ async function upgrade(
   }
 }
 
-/** What the connection tells `hooks`, as `openDB` sets it up for an open of its own. */
-function watch(db: Database, hooks: DatabaseHooks): void {
-  db.addEventListener('versionchange', (event) => {
-    db.close();
-    if (event.newVersion === null) hooks.onDeleted?.();
-    else hooks.onClosedForUpgrade?.();
-  });
-  db.addEventListener('close', () => hooks.onTerminated?.());
-}
-
-/** The connection of an open asked for earlier (early_database.ts), once it has succeeded. */
-async function adopt(request: IDBOpenDBRequest, hooks: DatabaseHooks): Promise<Database> {
-  const db =
-    request.readyState === 'done'
-      ? (wrap(request.result) as Database)
-      : ((await wrap(request)) as Database);
-  watch(db, hooks);
-  return db;
-}
-
 async function open(
   config: DatabaseConfig,
   version: number | undefined,
   hooks: DatabaseHooks,
 ): Promise<Database> {
-  const early = version === undefined ? takeEarlyOpen(config.name) : undefined;
-  // An early open that failed, or was called off, leaves the open to this one.
-  if (early) {
-    const db = await adopt(early, hooks).catch(() => undefined);
-    if (db) return db;
-  }
   const layout = layoutOf(config);
   let failure: unknown;
   let db: Database;

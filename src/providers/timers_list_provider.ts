@@ -15,7 +15,6 @@ import type { TimerBlock, TimerSequence } from '../models/models';
 import { storedSchemas } from '../models/models';
 import type { Database } from '../platform/database';
 import { databaseConnection, type ConnectionEvent } from './database_connection';
-import { TIMERS_DATABASE } from '../data/first_rows_key';
 import { changed, resetChangesForTesting, tellChange } from './store_changes';
 import {
   addSequence,
@@ -59,7 +58,7 @@ const bulk = () => import('./sequence_bulk');
 // Module-level state, shared by every instance and kept for the whole run.
 const connection = databaseConnection(
   {
-    name: TIMERS_DATABASE,
+    name: 'velmo-timer',
     schemas: storedSchemas,
     indexes: { [SEQUENCE_STORE]: { [ORDER_INDEX]: '_order' } },
   },
