@@ -33,8 +33,47 @@ export async function exportedLine(store: TimerSequencesProvider): Promise<strin
   }
 }
 
-/** Adds the timers (and history) of `file`; the line that says what the import did. */
+/** How long an import goes before it shows how far it has come. */
+export const PROGRESS_AFTER_MS = 500;
+
+/** The import going on; one chosen later takes the progress line over. */
+let running: object | undefined;
+
+/**
+ * Adds the timers (and history) of `file`; the line that says what the import did. Once it
+ * has gone on for PROGRESS_AFTER_MS, `showProgress` is given a line that says how far it
+ * has come, each time it comes further, and undefined once it ends.
+ */
 export async function importedLine(
+  store: TimerSequencesProvider,
+  reload: () => Promise<void>,
+  file: File,
+  showProgress: (line: string | undefined) => void,
+): Promise<string> {
+  const run = {};
+  running = run;
+  let line = 'Importing timers…';
+  let slow = false;
+  const timer = setTimeout(() => {
+    slow = true;
+    if (running === run) showProgress(line);
+  }, PROGRESS_AFTER_MS);
+  const onProgress = (written: number, total: number) => {
+    line = `Importing timers: ${written} of ${total}`;
+    if (slow && running === run) showProgress(line);
+  };
+  try {
+    return await importing(store, reload, file, onProgress);
+  } finally {
+    clearTimeout(timer);
+    if (running === run) {
+      running = undefined;
+      showProgress(undefined);
+    }
+  }
+}
+
+async function importing(
   store: TimerSequencesProvider,
   reload: () => Promise<void>,
   file: File,

@@ -1,6 +1,6 @@
-// Export and import of every timer from the home screen's menu, its work loaded on first
-// use (timers_transfer.ts): this part holds the hidden file chooser and the line that tells
-// how far an import has come, shown once it has gone on for half a second.
+// Export and import of every timer from the home screen's menu, their work loaded on first
+// use (timers_transfer.ts): this part holds the hidden file chooser and draws the line that
+// tells how far a long import has come.
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { TimerSequencesProvider } from '../providers/timers_list_provider';
@@ -19,27 +19,21 @@ export interface TimersTransfer {
   progressLine: VNode | null;
 }
 
-/** How long an import goes before it shows how far it has come. */
-export const PROGRESS_AFTER_MS = 500;
-
-type Progress = { written: number; total: number } | 'reading';
-
-function progressText(progress: Progress): string {
-  if (progress === 'reading') return 'Importing timers…';
-  return `Importing timers: ${progress.written} of ${progress.total}`;
-}
-
 export function useTimersTransfer(
   store: TimerSequencesProvider,
   reload: () => Promise<void>,
   showSnack: (message: string) => void,
 ): TimersTransfer {
   const inputRef = useRef<HTMLInputElement>(null);
-  /** Where the running import has come, shown once it has run PROGRESS_AFTER_MS. */
-  const [progress, setProgress] = useState<Progress | undefined>(undefined);
-  const [slowImport, setSlowImport] = useState(false);
-  const runningRef = useRef<{ timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
-  useEffect(() => () => clearTimeout(runningRef.current?.timer), []);
+  /** The line of an import that has gone on for a while, as long as it goes on. */
+  const [progress, setProgress] = useState<string | undefined>(undefined);
+  const liveRef = useRef(true);
+  useEffect(
+    () => () => {
+      liveRef.current = false;
+    },
+    [],
+  );
 
   const exportTimers = async () => {
     try {
@@ -55,34 +49,15 @@ export function useTimersTransfer(
       showSnack(TOO_LARGE);
       return;
     }
-    clearTimeout(runningRef.current?.timer);
-    const run = { timer: setTimeout(() => setSlowImport(true), PROGRESS_AFTER_MS) };
-    runningRef.current = run;
-    setProgress('reading');
-    try {
-      showSnack(await imported(file, (written, total) => setProgress({ written, total })));
-    } finally {
-      if (runningRef.current === run) {
-        clearTimeout(run.timer);
-        runningRef.current = undefined;
-        setProgress(undefined);
-        setSlowImport(false);
-      }
-    }
-  };
-
-  /** The line that says what an import did. */
-  const imported = async (
-    file: File,
-    onProgress: (written: number, total: number) => void,
-  ): Promise<string> => {
     let work: Awaited<ReturnType<typeof transferWork>>;
     try {
       work = await transferWork();
     } catch {
-      return FILE_UNREAD;
+      showSnack(FILE_UNREAD);
+      return;
     }
-    return work.importedLine(store, reload, file, onProgress);
+    const show = (line: string | undefined) => liveRef.current && setProgress(line);
+    showSnack(await work.importedLine(store, reload, file, show));
   };
 
   const fileInput = (
@@ -103,12 +78,11 @@ export function useTimersTransfer(
     />
   );
 
-  const progressLine =
-    slowImport && progress ? (
-      <p class="main-screen-progress" role="status">
-        {progressText(progress)}
-      </p>
-    ) : null;
+  const progressLine = progress ? (
+    <p class="main-screen-progress" role="status">
+      {progress}
+    </p>
+  ) : null;
 
   return {
     exportTimers,
