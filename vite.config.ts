@@ -176,7 +176,8 @@ export default defineConfig({
   ],
   // Every browser the app runs in preloads modules itself: no polyfill for that in the entry.
   // The first paint's and the store's scripts are named in the page already, so nothing
-  // preloads them again.
+  // preloads them again; nor does a screen loaded later preload the chunk they share, which
+  // the page preloads with them.
   build: {
     rollupOptions: {
       input: {
@@ -189,9 +190,11 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_file, dependencies) =>
+      resolveDependencies: (_file, dependencies, { hostType }) =>
         dependencies.filter(
-          (dependency) => !/(^|\/)(first_paint|start_store)-[^/]*\.js$/.test(dependency),
+          (dependency) =>
+            !/(^|\/)(first_paint|start_store)-[^/]*\.js$/.test(dependency) &&
+            !(hostType === 'js' && /(^|\/)web_storage-[^/]*\.js$/.test(dependency)),
         ),
     },
   },

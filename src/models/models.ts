@@ -5,6 +5,7 @@ import { timerOptionsSchema } from './timer_options';
 import { timerSequenceSchema } from './timer_sequence';
 
 export * from './repeat_group';
+export * from './group_items';
 export * from './timer_block';
 export * from './timer_options';
 export * from './timer_sequence';

@@ -7,7 +7,7 @@
 //   an operation cut short by that closing tried once more;
 // - store_changes.ts: the notices of every committed change, to this tab and the others;
 // - sequence_records.ts: the ordered reads and writes, each change in one durable write
-//   transaction;
+//   transaction; sequence_bulk.ts, those of many records at once (import, export, sync);
 // - default_sequences.ts: the seeded "3 Minutes" and the base of a new timer.
 //
 // It catches nothing: a database error reaches the caller.
@@ -20,24 +20,18 @@ import {
   addSequence,
   checkRecords,
   deleteSequence,
-  importEntries,
   insertSequenceAfter,
-  listAfterImport,
-  putAndDeleteRecords,
   putSequence,
   readStoredRecord,
-  readStoredRecords,
   readInOrder,
   readSequence,
   restoreSequence,
   seedIfEmpty,
-  storedRecords,
   ORDER_INDEX,
   SEQUENCE_STORE,
-  type ImportCounts,
-  type ImportEntry,
   type StoredList,
 } from './sequence_records';
+import type { ImportCounts, ImportEntry, StoredRecords } from './sequence_bulk';
 import {
   baseSequence,
   defaultBlock,
@@ -47,7 +41,8 @@ import {
 } from './default_sequences';
 
 export { onStoreChange, type StoreChange } from './store_changes';
-export type { ImportEntry, StoredList } from './sequence_records';
+export type { StoredList } from './sequence_records';
+export type { ImportEntry } from './sequence_bulk';
 export { defaultOptions, defaultSequence };
 
 /**
@@ -56,6 +51,9 @@ export { defaultOptions, defaultSequence };
  * next operation), or opened again after one of those.
  */
 export type StoreEvent = ConnectionEvent;
+
+// The reads and writes of many records at once, loaded when first needed.
+const bulk = () => import('./sequence_bulk');
 
 // Module-level state, shared by every instance and kept for the whole run.
 const connection = databaseConnection(
@@ -192,7 +190,8 @@ export class TimerSequencesProvider {
   }
 
   /** The records stored under `ids` as `storedRecord` reads each, in one read. */
-  storedRecordsOf(ids: readonly string[]): Promise<unknown[]> {
+  async storedRecordsOf(ids: readonly string[]): Promise<unknown[]> {
+    const { readStoredRecords } = await bulk();
     return connection.run((db) => readStoredRecords(db, ids));
   }
 
@@ -206,6 +205,7 @@ export class TimerSequencesProvider {
     deleted: readonly string[],
   ): Promise<void> {
     if (records.length === 0 && deleted.length === 0) return;
+    const { putAndDeleteRecords } = await bulk();
     await connection.run((db) => putAndDeleteRecords(db, records, deleted));
     changed([...records.map((record) => record.id), ...deleted]);
   }
@@ -214,7 +214,8 @@ export class TimerSequencesProvider {
    * Every stored record as the database holds it, without the order key, in the store's
    * order: the ones this version reads, and the ones it cannot, which stay untouched.
    */
-  async storedRecords(): ReturnType<typeof storedRecords> {
+  async storedRecords(): Promise<StoredRecords> {
+    const { storedRecords } = await bulk();
     return storedRecords(await connection.database());
   }
 
@@ -246,8 +247,12 @@ export class TimerSequencesProvider {
     entries: readonly ImportEntry[],
     onProgress?: (written: number, total: number) => void,
   ): Promise<ImportCounts> {
-    const db = await connection.database();
-    const { counts, added, after } = await importEntries(db, entries, onProgress);
+    const { importEntries, listAfterImport } = await bulk();
+    const { counts, added, after } = await importEntries(
+      await connection.database(),
+      entries,
+      onProgress,
+    );
     if (added.length === 0 && counts.kept === 0) return counts;
     // Counted as the write commits: a notice told while the list is checked drops it.
     const told = noticesTold();

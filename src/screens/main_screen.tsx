@@ -24,7 +24,6 @@ import { useDuplicateSequence } from './use_duplicate_sequence';
 import { useSharedLink } from './use_shared_link';
 import { useTimersTransfer } from './use_timers_transfer';
 import { remainingMs } from './home_message';
-import { quietHomeMarkup } from './home_markup';
 import { onIdle } from '../platform/idle';
 import { keepFirstPaint } from '../providers/list_snapshot';
 import { useEffect } from 'preact/hooks';
@@ -46,13 +45,20 @@ export function MainScreen() {
   useSharedLink(navigation, showSnack);
   useListShown(list.status);
   // The next start's first paint: this screen as drawn from the rows just kept, taken when
-  // the page is idle, so that it never holds up a tap or a key.
+  // the page is idle, so that it never holds up a tap or a key (its code loaded then too).
   useEffect(() => {
     if (!kept) return;
-    return onIdle(() => {
-      const markup = quietHomeMarkup(document.getElementById('app'));
-      if (markup) keepFirstPaint(markup);
+    let live = true;
+    const stop = onIdle(() => {
+      void import('./home_markup').then(({ quietHomeMarkup }) => {
+        const markup = live ? quietHomeMarkup(document.getElementById('app')) : undefined;
+        if (markup) keepFirstPaint(markup);
+      });
     });
+    return () => {
+      live = false;
+      stop();
+    };
   }, [list, kept]);
   // Loaded on first use: most starts share nothing.
   const share = async (sequence: TimerSequence) => {
