@@ -449,6 +449,8 @@ describe('keeping runs in the history', () => {
   });
 
   it('keeps a stopped run of 10 s or more, and not a shorter one', async () => {
+    // Midweek: the runs must not fall into two weeks.
+    vi.setSystemTime(new Date('2026-03-04T12:00:00'));
     openPlayScreen(workout());
     for (const seconds of [9, 12]) {
       fireEvent.click(button('Play'));
