@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { IDBFactory } from 'fake-indexeddb';
 import HistoryScreen from './history_screen';
@@ -51,6 +51,9 @@ beforeEach(() => {
 
 describe('the History screen', () => {
   it('draws the week as a named chart and a table, beside last week, with the streak', async () => {
+    // Midweek, so that the runs of a minute ago are this week's at any hour of the run.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-04T12:00:00') });
+    onTestFinished(() => void vi.useRealTimers());
     const now = Date.now();
     const weekday = weekdayOf(deviceToday(now));
     await openHistory([
