@@ -152,21 +152,23 @@ export function useRowWindow({
       const rem = remInPx(element);
       const pitch = pitchRem * rem;
       const measured = measuredAt(pitch);
-      const viewTop = element.getBoundingClientRect().top;
+      // Boxes are read only for rows whose height changed: most rows come in at the pitch.
+      let viewTop: number | undefined;
       let changed = false;
       let above = 0;
       for (const entry of entries) {
         const row = entry.target as HTMLElement;
         const key = row.dataset.key;
         if (!key || !row.isConnected) continue;
-        const box = row.getBoundingClientRect();
-        const own = (entry.borderBoxSize[0]?.blockSize ?? box.height) + gapRem * rem;
+        const size = entry.borderBoxSize[0]?.blockSize;
+        const own = (size ?? row.getBoundingClientRect().height) + gapRem * rem;
         const before = measured.get(key) ?? pitch;
         if (Math.abs(own - before) < 0.5) continue;
         if (Math.abs(own - pitch) < 0.5) measured.delete(key);
         else measured.set(key, own);
         changed = true;
-        if (box.top < viewTop) above += own - before;
+        viewTop ??= element.getBoundingClientRect().top;
+        if (row.getBoundingClientRect().top < viewTop) above += own - before;
       }
       shift += above;
       if (!changed || redraw) return;
