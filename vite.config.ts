@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -95,6 +96,33 @@ function startStoreScript(): Plugin {
 }
 
 /**
+ * Puts the app's own chunk preloading (src/platform/chunk_preload.ts) in place of Vite's,
+ * which also covers what this app has no use for (relative bases, nonces, browsers without
+ * module preloads, files the page already links to, which the dependencies above leave
+ * out) and cost the first load about 0.5 KB. Vite's own found in the output (its helper
+ * renamed in a later Vite) stops the build rather than quietly putting it back.
+ */
+function chunkPreload(): Plugin {
+  const helper = '\0vite/preload-helper.js';
+  const own = fileURLToPath(new URL('./src/platform/chunk_preload.ts', import.meta.url));
+  return {
+    name: 'velmo-chunk-preload',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === helper ? helper : undefined),
+    load: (id) =>
+      id === helper
+        ? `export { preloadChunk as __vitePreload } from ${JSON.stringify(own)};`
+        : undefined,
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle))
+        if (file.type === 'chunk' && file.code.includes('vite:preloadError'))
+          this.error(`${file.fileName} holds Vite's own chunk preloading`);
+    },
+  };
+}
+
+/**
  * `policy` with `sources` added to its `directive`; a directive it does not have starts from
  * the sources of its `default-src`, which it stood for until now.
  */
@@ -154,6 +182,7 @@ export default defineConfig({
     preloadFonts(),
     firstPaintScript(),
     startStoreScript(),
+    chunkPreload(),
     VitePWA({
       // A new version is installed in the background and takes over on the next start only:
       // it waits (no skipWaiting) while any window of the app is open. The first worker,

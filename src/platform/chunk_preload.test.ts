@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest';
+import { preloadChunk } from './chunk_preload';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function linkTo(file: string): HTMLLinkElement | undefined {
+  return [...document.head.querySelectorAll('link')].find((link) => link.href.endsWith(`/${file}`));
+}
+
+describe('preloading a chunk loaded later', () => {
+  it('runs the chunk once its style sheets are in, asking for each file once', async () => {
+    const load = vi.fn(() => Promise.resolve('screen'));
+    const first = preloadChunk(load, ['assets/a.css', 'assets/a.js']);
+    const again = preloadChunk(load, ['assets/a.css']);
+    await settle();
+
+    expect(linkTo('assets/a.js')?.rel).toBe('modulepreload');
+    expect(linkTo('assets/a.css')?.rel).toBe('stylesheet');
+    expect(document.head.querySelectorAll('link[href$="a.css"]')).toHaveLength(1);
+    expect(load).not.toHaveBeenCalled();
+
+    linkTo('assets/a.css')!.dispatchEvent(new Event('load'));
+    await expect(first).resolves.toBe('screen');
+    await expect(again).resolves.toBe('screen');
+    expect(load).toHaveBeenCalledTimes(2);
+
+    // Already in: a later load waits for nothing and adds no link.
+    await expect(preloadChunk(load, ['assets/a.css', 'assets/a.js'])).resolves.toBe('screen');
+    expect(document.head.querySelectorAll('link')).toHaveLength(2);
+  });
+
+  it('fails without running the chunk when a style sheet fails, and asks again next time', async () => {
+    const load = vi.fn(() => Promise.resolve('screen'));
+    const failed = preloadChunk(load, ['assets/b.css']);
+    linkTo('assets/b.css')!.dispatchEvent(new Event('error'));
+    await expect(failed).rejects.toThrow('assets/b.css');
+    expect(load).not.toHaveBeenCalled();
+    expect(linkTo('assets/b.css')).toBeUndefined();
+
+    const retry = preloadChunk(load, ['assets/b.css']);
+    linkTo('assets/b.css')!.dispatchEvent(new Event('load'));
+    await expect(retry).resolves.toBe('screen');
+  });
+
+  it('runs a chunk with nothing beside it at once', async () => {
+    await expect(preloadChunk(() => Promise.resolve(1))).resolves.toBe(1);
+  });
+});

@@ -1,0 +1,39 @@
+// Fetches what a chunk loaded later needs beside it: the build wraps each `import()` of a
+// screen or other later code in `preloadChunk`, with the style sheets and scripts that chunk
+// takes. The scripts are asked for at once as module preloads (every browser the app runs in
+// has them), so they come in side by side rather than one import after the other; the style
+// sheets are put in the page, and the chunk runs once they have loaded, so that a screen is
+// never drawn unstyled. A file is asked for once; a style sheet that failed to load (the
+// network dropped) is taken out of the page again, and the import fails, so that a later
+// try asks for it anew.
+
+const asked = new Map<string, Promise<unknown> | undefined>();
+
+function ask(file: string): Promise<unknown> | undefined {
+  const link = document.createElement('link');
+  const style = file.endsWith('.css');
+  link.rel = style ? 'stylesheet' : 'modulepreload';
+  link.crossOrigin = '';
+  link.href = import.meta.env.BASE_URL + file;
+  const loaded = style
+    ? new Promise((resolve, reject) => {
+        link.onload = resolve;
+        link.onerror = () => {
+          asked.delete(file);
+          link.remove();
+          reject(new Error(`the style sheet ${file} did not load`));
+        };
+      })
+    : undefined;
+  document.head.append(link);
+  return loaded;
+}
+
+/** Runs `load` once the style sheets among `files` (paths below the app's folder) are in. */
+export function preloadChunk<T>(load: () => Promise<T>, files?: readonly string[]): Promise<T> {
+  const waits = (files ?? []).map((file) => {
+    if (!asked.has(file)) asked.set(file, ask(file));
+    return asked.get(file);
+  });
+  return Promise.all(waits).then(load);
+}
