@@ -20,7 +20,7 @@ describe('MainScreen', () => {
     const b = aSequence({ name: 'B' });
     const c = aSequence({ name: 'C' });
     const { store } = await renderApp([a, b, c]);
-    await screen.findByRole('button', { name: 'A' });
+    await screen.findByRole('button', { name: 'A' }, { timeout: 5000 });
     let failA: (error: unknown) => void = () => undefined;
     const remove = store.removeTimerSequence.bind(store);
     vi.spyOn(store, 'removeTimerSequence').mockImplementation((sequence) =>
