@@ -143,9 +143,20 @@ async function seeded(browser, baseURL, { where, count }) {
   return context;
 }
 
-async function appShown(page, where) {
+async function appShown(page, where, count) {
   if (where === 'home') {
     await page.locator('.sequences-list-row').first().waitFor();
+    // A long list shows its first rows first and reads the rest after: the scroll starts
+    // once the whole list is in, as tall as its rows at their least (4.5rem).
+    await page.waitForFunction(
+      (rows) => {
+        const list = document.querySelector('.sequences-list');
+        const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
+        return list !== null && list.scrollHeight >= rows * 4.5 * rem;
+      },
+      count,
+      { timeout: 60_000 },
+    );
     return;
   }
   await page.locator('.sequence-item-edit').first().click();
@@ -166,7 +177,7 @@ export async function bench({ browser, baseURL }) {
     const app = [];
     const floor = [];
     for (let time = 0; time < RUNS; time++) {
-      app.push(await run(appContext, baseURL, (page) => appShown(page, item.where)));
+      app.push(await run(appContext, baseURL, (page) => appShown(page, item.where, item.count)));
       floor.push(
         await run(floorContext, floorURL, (page) => page.locator('#list li').first().waitFor()),
       );
