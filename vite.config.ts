@@ -147,7 +147,8 @@ function withSources(policy: string, directive: string, sources: string): string
  *   its tags with that nonce (`html.cspNonce`); every other inline style stays refused.
  * - Its client's wait for a server that went away (stopped, restarted): the client pings it
  *   from a shared worker made from a `blob:` URL and reloads the page once it answers. With
- *   the worker refused, the page is never reloaded; so `worker-src` takes `blob:` here (a page can only start workers from blobs it made itself).
+ *   the worker refused, the page is never reloaded; so `worker-src` takes `blob:` here (a
+ *   page can only start workers from blobs it made itself).
  */
 function developmentPolicy(): Plugin {
   const nonce = randomBytes(18).toString('base64');
