@@ -34,6 +34,7 @@ describe('values written as JSON', () => {
     ['wrapped primitives', [Object(false), Object(-0), Object('s'), Object(5n)]],
     ['an object that looks like a tag', { $type: 'Date', time: 0, inner: { $type: 'undefined' } }],
     ['nested unknown fields', { a: { b: [{ c: new Date(0), d: { e: Infinity } }] } }],
+    ['tagged values after plain ones', { a: 1, b: ['x', [2], -0], c: { d: 'e', f: NaN }, g: 3 }],
   ])('read back the same: %s', (_case, value) => {
     expect(roundTrip(value)).toStrictEqual(value);
   });
@@ -46,9 +47,10 @@ describe('values written as JSON', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it('write plain JSON values as they are', () => {
+  it('write plain JSON values as they are, and read them back without a copy', () => {
     const value = { name: 'Work', duration: 45, list: [true, null, 'x'] };
     expect(encodeValue(value)).toEqual(value);
+    expect(decodeValue(value)).toBe(value);
   });
 
   it.each([

@@ -268,10 +268,35 @@ function decodeTagged(fields: Record<string, unknown>): unknown {
  */
 export function decodeValue(value: unknown): unknown {
   if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) return value.map((item: unknown) => decodeValue(item));
+  if (Array.isArray(value)) {
+    // Copied only from the first item that decodes to another value: most records hold
+    // nothing tagged and come back as they were read.
+    let copy: unknown[] | undefined;
+    for (let index = 0; index < value.length; index++) {
+      const item: unknown = value[index];
+      const decoded = decodeValue(item);
+      if (copy) copy.push(decoded);
+      else if (decoded !== item) {
+        copy = value.slice(0, index) as unknown[];
+        copy.push(decoded);
+      }
+    }
+    return copy ?? value;
+  }
   const fields = value as Record<string, unknown>;
   if (Object.hasOwn(fields, TYPE_KEY)) return decodeTagged(fields);
-  const record = {};
-  for (const key of Object.keys(fields)) defineField(record, key, decodeValue(fields[key]));
-  return record;
+  const keys = Object.keys(fields);
+  let record: object | undefined;
+  for (let index = 0; index < keys.length; index++) {
+    const item = fields[keys[index]];
+    const decoded = decodeValue(item);
+    if (!record && decoded === item) continue;
+    if (!record) {
+      record = {};
+      for (let before = 0; before < index; before++)
+        defineField(record, keys[before], fields[keys[before]]);
+    }
+    defineField(record, keys[index], decoded);
+  }
+  return record ?? fields;
 }
