@@ -273,3 +273,41 @@ test('a tap that focuses a name selects it all; the next tap places the caret', 
   await page.keyboard.type('X');
   await expect(field).not.toHaveValue('X');
 });
+
+/** A trace event, as far as a layout's count of the objects it had to lay out again. */
+interface LayoutEvent {
+  name: string;
+  args?: { beginData?: { dirtyObjects?: number } };
+}
+
+test('a keystroke in a block name lays out its field alone, not the row or the list', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  const field = page.getByRole('textbox', { name: 'Block name' });
+  await field.tap();
+  await page.keyboard.press('End');
+  const cdp = await page.context().newCDPSession(page);
+  const layouts: number[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => {
+    for (const event of value as unknown as LayoutEvent[])
+      if (event.name === 'Layout') layouts.push(event.args?.beginData?.dirtyObjects ?? Infinity);
+  });
+  const ended = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await page.keyboard.type('abc');
+  await expect(field).toHaveValue('Blockabc');
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await cdp.send('Tracing.end');
+  await ended;
+  // What a keystroke marks for layout: the text, the field's line, the field and its box,
+  // and nothing around them (in a flex line, the whole row and list up to the page).
+  expect(layouts.length).toBeGreaterThan(0);
+  expect(Math.max(...layouts)).toBeLessThanOrEqual(4);
+});
