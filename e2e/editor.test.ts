@@ -311,3 +311,26 @@ test('a keystroke in a block name lays out its field alone, not the row or the l
   expect(layouts.length).toBeGreaterThan(0);
   expect(Math.max(...layouts)).toBeLessThanOrEqual(4);
 });
+
+test('the icons of a block row draw inside their boxes, which do not clip them', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  const row = blockRows(page).first();
+  await row.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  const outside = await row.locator('svg').evaluateAll((icons) =>
+    icons.flatMap((icon) => {
+      const svg = icon as SVGSVGElement;
+      const view = svg.viewBox.baseVal;
+      const drawn = svg.getBBox();
+      const inside =
+        drawn.x >= view.x &&
+        drawn.y >= view.y &&
+        drawn.x + drawn.width <= view.x + view.width &&
+        drawn.y + drawn.height <= view.y + view.height;
+      return inside ? [] : [svg.querySelector('path')?.getAttribute('d')];
+    }),
+  );
+  expect(outside).toEqual([]);
+});
