@@ -35,7 +35,7 @@ const HINT = 'Enter a name';
  * only when it can show. Left alone while an input method composes: it is set once the
  * composition ends.
  */
-export function showHintWhenEmpty(input: HTMLInputElement): void {
+function showHintWhenEmpty(input: HTMLInputElement): void {
   if (input.value === '') {
     if (input.placeholder !== HINT) input.placeholder = HINT;
   } else if (input.hasAttribute('placeholder')) input.removeAttribute('placeholder');
