@@ -274,6 +274,13 @@ test('a tap that focuses a name selects it all; the next tap places the caret', 
   await expect(field).not.toHaveValue('X');
 });
 
+/** Opens the editor of the first timer, and returns the name field of its block. */
+async function blockNameOfFirstTimer(page: Page): Promise<Locator> {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  return page.getByRole('textbox', { name: 'Block name' });
+}
+
 /** A trace event, as far as a layout's count of the objects it had to lay out again. */
 interface LayoutEvent {
   name: string;
@@ -283,9 +290,7 @@ interface LayoutEvent {
 test('a keystroke in a block name lays out its field alone, not the row or the list', async ({
   page,
 }) => {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Edit', exact: true }).click();
-  const field = page.getByRole('textbox', { name: 'Block name' });
+  const field = await blockNameOfFirstTimer(page);
   await field.tap();
   await page.keyboard.press('End');
   const cdp = await page.context().newCDPSession(page);
@@ -333,4 +338,32 @@ test('the icons of a block row draw inside their boxes, which do not clip them',
     }),
   );
   expect(outside).toEqual([]);
+});
+
+test('a name composed by an input method into an emptied field keeps the hint until the composition ends', async ({
+  page,
+}) => {
+  const field = await blockNameOfFirstTimer(page);
+  await field.tap(); // selects the whole name
+  await page.keyboard.press('Backspace');
+  await expect(field).toHaveAttribute('placeholder', 'Enter a name');
+  const cdp = await page.context().newCDPSession(page);
+  const compose = (text: string) =>
+    cdp.send('Input.imeSetComposition', {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+  await compose('k');
+  await compose('か');
+  await expect(field).toHaveValue('か');
+  await expect(field).toHaveAttribute('placeholder', 'Enter a name');
+  // The Enter that picks the candidate belongs to the input method, not to the field.
+  await cdp.send('Input.insertText', { text: 'カ' });
+  await expect(field).toHaveValue('カ');
+  await expect(field).not.toHaveAttribute('placeholder');
+  await expect(field).toBeFocused();
+  await field.press('Enter');
+  await expect(field).not.toBeFocused();
+  await expect(field).toHaveValue('カ');
 });
