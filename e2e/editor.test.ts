@@ -273,3 +273,97 @@ test('a tap that focuses a name selects it all; the next tap places the caret', 
   await page.keyboard.type('X');
   await expect(field).not.toHaveValue('X');
 });
+
+/** Opens the editor of the first timer, and returns the name field of its block. */
+async function blockNameOfFirstTimer(page: Page): Promise<Locator> {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  return page.getByRole('textbox', { name: 'Block name' });
+}
+
+/** A trace event, as far as a layout's count of the objects it had to lay out again. */
+interface LayoutEvent {
+  name: string;
+  args?: { beginData?: { dirtyObjects?: number } };
+}
+
+test('a keystroke in a block name lays out its field alone, not the row or the list', async ({
+  page,
+}) => {
+  const field = await blockNameOfFirstTimer(page);
+  await field.tap();
+  await page.keyboard.press('End');
+  const cdp = await page.context().newCDPSession(page);
+  const layouts: number[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => {
+    for (const event of value as unknown as LayoutEvent[])
+      if (event.name === 'Layout') layouts.push(event.args?.beginData?.dirtyObjects ?? Infinity);
+  });
+  const ended = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await page.keyboard.type('abc');
+  await expect(field).toHaveValue('Blockabc');
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await cdp.send('Tracing.end');
+  await ended;
+  // What a keystroke marks for layout: the text, the field's line, the field and its box,
+  // and nothing around them (in a flex line, the whole row and list up to the page).
+  expect(layouts.length).toBeGreaterThan(0);
+  expect(Math.max(...layouts)).toBeLessThanOrEqual(4);
+});
+
+test('the icons of a block row draw inside their boxes, which do not clip them', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  const row = blockRows(page).first();
+  await row.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  const outside = await row.locator('svg').evaluateAll((icons) =>
+    icons.flatMap((icon) => {
+      const svg = icon as SVGSVGElement;
+      const view = svg.viewBox.baseVal;
+      const drawn = svg.getBBox();
+      const inside =
+        drawn.x >= view.x &&
+        drawn.y >= view.y &&
+        drawn.x + drawn.width <= view.x + view.width &&
+        drawn.y + drawn.height <= view.y + view.height;
+      return inside ? [] : [svg.querySelector('path')?.getAttribute('d')];
+    }),
+  );
+  expect(outside).toEqual([]);
+});
+
+test('a name composed by an input method into an emptied field keeps the hint until the composition ends', async ({
+  page,
+}) => {
+  const field = await blockNameOfFirstTimer(page);
+  await field.tap(); // selects the whole name
+  await page.keyboard.press('Backspace');
+  await expect(field).toHaveAttribute('placeholder', 'Enter a name');
+  const cdp = await page.context().newCDPSession(page);
+  const compose = (text: string) =>
+    cdp.send('Input.imeSetComposition', {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+  await compose('k');
+  await compose('か');
+  await expect(field).toHaveValue('か');
+  await expect(field).toHaveAttribute('placeholder', 'Enter a name');
+  // The Enter that picks the candidate belongs to the input method, not to the field.
+  await cdp.send('Input.insertText', { text: 'カ' });
+  await expect(field).toHaveValue('カ');
+  await expect(field).not.toHaveAttribute('placeholder');
+  await expect(field).toBeFocused();
+  await field.press('Enter');
+  await expect(field).not.toBeFocused();
+  await expect(field).toHaveValue('カ');
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { committedText, TextInput } from './text_input';
+import { commitPendingText, committedText, TextInput } from './text_input';
+import { DraftScope, type Drafts } from './draft_state';
 
 describe('committedText', () => {
   it.each([
@@ -83,10 +84,53 @@ describe('TextInput', () => {
     const { field } = renderField('Warm-up');
     field.focus();
     expect([field.selectionStart, field.selectionEnd]).toEqual([0, 7]);
-    expect(field.placeholder).toBe('Enter a name');
     expect(field.getAttribute('enterkeyhint')).toBe('done');
     expect(field.getAttribute('autocorrect')).toBe('off');
     expect(field.maxLength).toBe(-1);
+  });
+
+  it('has its hint exactly while it is empty, and lets a composition end first', () => {
+    const drafts: Drafts = new Map();
+    const field = (text: string) => (
+      <DraftScope drafts={drafts} name="name">
+        <TextInput
+          text={text}
+          lengthLimit={20}
+          fallbackText="Block"
+          onSubmit={() => undefined}
+          textStyle="text-body-medium"
+          label="Block name"
+        />
+      </DraftScope>
+    );
+    const { rerender } = render(field(''));
+    const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'Block name' });
+    const hint = () => input.getAttribute('placeholder');
+    expect(hint()).toBe('Enter a name');
+
+    fireEvent.input(input, { target: { value: 'W' } });
+    expect(hint()).toBeNull();
+    fireEvent.input(input, { target: { value: '' } });
+    expect(hint()).toBe('Enter a name');
+
+    // An input method writes into the empty field: the hint stays until it has finished.
+    fireEvent.input(input, { target: { value: 'か' }, isComposing: true });
+    expect(hint()).toBe('Enter a name');
+    fireEvent.compositionEnd(input);
+    expect(hint()).toBeNull();
+
+    // Emptied, then committed from outside the field (another control of the row was used):
+    // the next drawing shows the fallback, without the hint.
+    fireEvent.input(input, { target: { value: '' } });
+    expect(commitPendingText(drafts, 'name/', 20, 'Block')).toBe('Block');
+    rerender(field(''));
+    expect(input.value).toBe('Block');
+    expect(hint()).toBeNull();
+
+    // Emptied and confirmed with the done key: the fallback again.
+    fireEvent.input(input, { target: { value: '' } });
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect([input.value, hint()]).toEqual(['Block', null]);
   });
 
   it('keeps the release of the focusing press from placing the caret, and only that one', () => {

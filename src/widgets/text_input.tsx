@@ -6,7 +6,7 @@
 // What is typed is a draft (draft_state.tsx): inside the editor's list it outlives the
 // field, and the editor's Back commits a draft of a field that is gone (`pendingText`).
 import type { CSSProperties } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { TextStyle } from '../data/theme';
 import { useDraftScope, type Drafts } from './draft_state';
 import './text_input.css';
@@ -26,6 +26,20 @@ export function committedText(typed: string, lengthLimit: number, fallbackText: 
 
 const TEXT = 'text';
 const DIRTY = 'dirty';
+
+const HINT = 'Enter a name';
+
+/**
+ * Gives the field its hint while it is empty, and takes it away while it holds text. A
+ * field that has a hint restyles it at every keystroke, shown or not, so the hint is there
+ * only when it can show. Left alone while an input method composes: it is set once the
+ * composition ends.
+ */
+function showHintWhenEmpty(input: HTMLInputElement): void {
+  if (input.value === '') {
+    if (input.placeholder !== HINT) input.placeholder = HINT;
+  } else if (input.hasAttribute('placeholder')) input.removeAttribute('placeholder');
+}
 
 /**
  * The text that a field's drafts would commit, when something was typed in it since its
@@ -97,10 +111,16 @@ export function TextInput({
   // landed, after the focus, so the whole text is selected again on the click that ends it.
   // A press in a field that has the focus already puts the caret where it lands.
   const focusingPressRef = useRef(false);
+  const inputRef = useRef<HTMLInputElement>(null);
+  // A drawing may give the field a new text (a commit made from outside it).
+  useLayoutEffect(() => {
+    if (inputRef.current) showHintWhenEmpty(inputRef.current);
+  });
 
   const commit = (input: HTMLInputElement) => {
     const result = committedText(input.value, lengthLimit, fallbackText);
     input.value = result;
+    showHintWhenEmpty(input);
     drafts.set(prefix + TEXT, result);
     drafts.set(prefix + DIRTY, false);
     onSubmit(result);
@@ -111,8 +131,8 @@ export function TextInput({
       type="text"
       class={`text-input ${textStyle} ${cls ?? ''}`}
       style={style}
+      ref={inputRef}
       aria-label={label}
-      placeholder="Enter a name"
       value={value}
       enterKeyHint="done"
       autoComplete="off"
@@ -121,7 +141,9 @@ export function TextInput({
       onInput={(event) => {
         drafts.set(prefix + TEXT, event.currentTarget.value);
         drafts.set(prefix + DIRTY, true);
+        if (!(event as InputEvent).isComposing) showHintWhenEmpty(event.currentTarget);
       }}
+      onCompositionEnd={(event) => showHintWhenEmpty(event.currentTarget)}
       onPointerDown={(event) => {
         const input = event.currentTarget;
         focusingPressRef.current = document.activeElement !== input;

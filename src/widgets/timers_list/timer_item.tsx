@@ -138,20 +138,24 @@ export function TimerItem({
     <article class="timer-item" onPointerDownCapture={commitName} onClickCapture={commitName}>
       <div class="timer-item-name-line">
         {handle}
-        <DraftScope name={NAME}>
-          <TextInput
-            text={block.name}
-            fallbackText="Block"
-            lengthLimit={BLOCK_NAME_LIMIT}
-            textStyle={textThemeBodyMedium()}
-            label="Block name"
-            class="timer-item-name"
-            onSubmit={(name) => {
-              renameBlock(block, name);
-              onTap(block, index);
-            }}
-          />
-        </DraftScope>
+        <span class="timer-item-name">
+          <span class={`timer-item-name-box ${textThemeBodyMedium()}`}>
+            <DraftScope name={NAME}>
+              <TextInput
+                text={block.name}
+                fallbackText="Block"
+                lengthLimit={BLOCK_NAME_LIMIT}
+                textStyle={textThemeBodyMedium()}
+                label="Block name"
+                class="timer-item-name-field"
+                onSubmit={(name) => {
+                  renameBlock(block, name);
+                  onTap(block, index);
+                }}
+              />
+            </DraftScope>
+          </span>
+        </span>
         <IconButton
           icon={screenIcons.copy}
           label="Duplicate"
