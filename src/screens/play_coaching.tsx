@@ -27,10 +27,9 @@ export interface UpNextLineProps {
  * on the same tick.
  */
 export function UpNextLine({ engine, roundUp = false, ticks = NO_TICKS }: UpNextLineProps) {
-  useTicked(ticks, () => {
-    const next = engine.upNext;
-    return next ? wholeLeft(next.leftSeconds, roundUp) : undefined;
-  });
+  useTicked(ticks, () =>
+    engine.timerState === 'ready' ? undefined : wholeLeft(engine.timeLeftSeconds, roundUp),
+  );
   const next = engine.upNext;
   if (!next) return null;
   return (

@@ -35,12 +35,11 @@ export function workoutDoneShare(engine: PlayEngine): number {
  */
 export function frameOf(engine: PlayEngine): string {
   const workout = faceOf(engine.sequence.options) === 'workout';
-  const next = engine.upNext;
   // The workout face's whole seconds round up.
   const counting = workout
     ? [
         countSeconds(engine.currentPhaseLength - engine.elapsedSeconds),
-        next ? countSeconds(next.leftSeconds) : '',
+        engine.timerState === 'ready' ? '' : countSeconds(engine.timeLeftSeconds),
       ]
     : [];
   return [
