@@ -106,6 +106,10 @@ describe('while a timer plays, the screen draws only what changes', () => {
       );
       expect(shown()).toBe(at[1]);
       expect(pie.getAttribute('aria-valuenow')).toBe('50');
+      // The "Next" line counts down with the face, and on the classic face the button's
+      // name holds the time it shows.
+      expect(screen.getByText(/^Next: .* left$/).textContent).toMatch(/00:00:15 left$/);
+      if (face === 'classic') screen.getByRole('button', { name: 'Pause, Run, 00:00:05' });
 
       // The count went on between the draws: the next phase starts on time.
       await advance(5_000);
