@@ -9,15 +9,27 @@ import { offerMediaActions, showMediaState } from '../platform/media_session';
 import type { PlayEngine } from './play_engine';
 import { lockScreenTitle } from './play_rounds';
 import { countSeconds } from './workout_texts';
+import { NO_TICKS, useTicked, type EngineTicks } from './play_ticks';
 import { PlayButton } from '../widgets/play_button';
 import { screenIcons } from '../general/screen_icons';
+
+export interface UpNextLineProps {
+  engine: PlayEngine;
+  /** Rounds the time left up, beside a count that rounds up. */
+  roundUp?: boolean;
+  /** Draws the line again on each second it shows; without them, it draws with its parent. */
+  ticks?: EngineTicks;
+}
 
 /**
  * "Next: Rest · 00:03:40 left", while running or paused. The time left is in whole seconds,
  * rounded down, or rounded up (`roundUp`) beside a count that rounds up, so that both change
  * on the same tick.
  */
-export function UpNextLine({ engine, roundUp = false }: { engine: PlayEngine; roundUp?: boolean }) {
+export function UpNextLine({ engine, roundUp = false, ticks = NO_TICKS }: UpNextLineProps) {
+  useTicked(ticks, () =>
+    engine.timerState === 'ready' ? undefined : wholeLeft(engine.timeLeftSeconds, roundUp),
+  );
   const next = engine.upNext;
   if (!next) return null;
   return (
@@ -30,6 +42,11 @@ export function UpNextLine({ engine, roundUp = false }: { engine: PlayEngine; ro
 /** The time left as the "Next" line shows it. */
 function upNextLeft(leftSeconds: number, roundUp: boolean): string {
   return toTimeString(roundUp ? countSeconds(leftSeconds) : leftSeconds);
+}
+
+/** The whole seconds of that time, which the line draws again when they change. */
+function wholeLeft(leftSeconds: number, roundUp: boolean): number {
+  return roundUp ? countSeconds(leftSeconds) : Math.floor(leftSeconds);
 }
 
 /** "Previous phase" and "Next phase", while running or paused. */

@@ -175,10 +175,15 @@ export class PlayEngine {
   get upNext(): UpNext | undefined {
     if (this.timerState === 'ready') return undefined;
     const blocks = this.sequence.blocks;
-    const left = timeLeftMicros(blocks, this.position) + this.getReadyLeftSeconds * 1_000_000;
     const next = this.getReady ? START : nextPhase(blocks, this.position);
     const name = blocks[next.blockIndex] ? nextPhaseName(this.sequence, next) : 'Done';
-    return { name, leftSeconds: left / 1_000_000 };
+    return { name, leftSeconds: this.timeLeftSeconds };
+  }
+
+  /** Seconds left to the end, the get-ready count included: `upNext`'s time without its name. */
+  get timeLeftSeconds(): number {
+    const left = timeLeftMicros(this.sequence.blocks, this.position);
+    return (left + this.getReadyLeftSeconds * 1_000_000) / 1_000_000;
   }
 
   /** The seconds of all the sequence's phases. */

@@ -1,7 +1,9 @@
 // The playback screen: the sequence's name and total time, and one large button (two while
 // paused) whose face shows the current block, its time and the time pie. The engine is the
 // screen's state; the screen redraws from it when what it shows has changed, after a command
-// or a tick.
+// or a tick. On the classic face a new second redraws only the parts that count (the time,
+// the "Next" line, the button's name, the pie's share), not the whole screen.
+import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useMemo, useState } from 'preact/hooks';
 import type { ETimePieMode, TimerState } from '../data/enums';
 import type { TimerBlock, TimerOptions, TimerSequence } from '../models/models';
@@ -15,11 +17,12 @@ import { VibrationHelper } from '../helpers/vibration_helper';
 import { stopSpeaking } from '../platform/speech';
 import { createWakeLockHolder } from '../platform/wake_lock';
 import { PlayButton } from '../widgets/play_button';
-import { TimePie } from '../widgets/time_pie';
+import { TimePie, announcedShare } from '../widgets/time_pie';
 import { textThemeBodyMedium, textThemeTitleLarge } from '../data/theme';
 import { PlayEngine, defaultEngineDeps } from './play_engine';
 import { roundLine } from './play_rounds';
-import { shownOf } from './play_shown';
+import { frameOf } from './play_shown';
+import { createTicks, useTicked, type EngineTicks } from './play_ticks';
 import { faceOf } from '../models/models';
 import { WorkoutFace } from './workout_face';
 import { GetReadyFace, SkipButtons, UpNextLine, useLockScreenControls } from './play_coaching';
@@ -41,25 +44,31 @@ const BIG_ICON = 100;
 export const FINISH_AWAKE_MS = 60_000;
 
 /**
- * The engine of this screen, a redraw after each of its changes that shows (most ticks
- * change nothing on screen), and the screen kept awake while it runs.
+ * The engine of this screen and its ticks, a redraw of the screen after each of its changes
+ * that the screen as a whole shows (most ticks change nothing, or only the parts that listen
+ * to the ticks), and the screen kept awake while it runs.
  */
-function usePlayEngine(sequence: TimerSequence, onRunEnd: (run: RunEnd) => void): PlayEngine {
+function usePlayEngine(
+  sequence: TimerSequence,
+  onRunEnd: (run: RunEnd) => void,
+): { engine: PlayEngine; ticks: EngineTicks } {
   const [, setRedraws] = useState(0);
-  const [engine] = useState(() => {
+  const [{ engine, ticks }] = useState(() => {
     let shown = '';
+    const ticks = createTicks();
     const created: PlayEngine = new PlayEngine(sequence, {
       ...defaultEngineDeps,
       onChange: () => {
-        const now = shownOf(created);
+        ticks.tell();
+        const now = frameOf(created);
         if (now === shown) return;
         shown = now;
         setRedraws((count) => count + 1);
       },
       onRunEnd,
     });
-    shown = shownOf(created);
-    return created;
+    shown = frameOf(created);
+    return { engine: created, ticks };
   });
   const [wakeLock] = useState(createWakeLockHolder);
 
@@ -86,7 +95,7 @@ function usePlayEngine(sequence: TimerSequence, onRunEnd: (run: RunEnd) => void)
     else wakeLock.release();
   }, [awake, wakeLock]);
 
-  return engine;
+  return { engine, ticks };
 }
 
 /** Whether a finish on the workout face is still within its minute of staying awake. */
@@ -163,18 +172,52 @@ export function faceLabel(action: string, shown: readonly (string | false | unde
   return [action, ...shown.filter((text): text is string => Boolean(text))].join(', ');
 }
 
-function getCurrentTimeText(engine: PlayEngine) {
+/** Seconds left of the current phase. */
+function phaseLeft(engine: PlayEngine): number {
+  return engine.currentPhaseLength - engine.elapsedSeconds;
+}
+
+/** The time left of the phase, drawn again each second it shows. */
+function TimeLeft({ engine, ticks }: { engine: PlayEngine; ticks: EngineTicks }) {
+  useTicked(ticks, () => Math.floor(phaseLeft(engine)));
   return (
-    <span class={`play-time ${textThemeTitleLarge()}`}>
-      {toTimeString(engine.currentPhaseLength - engine.elapsedSeconds)}
-    </span>
+    <span class={`play-time ${textThemeTitleLarge()}`}>{toTimeString(phaseLeft(engine))}</span>
   );
+}
+
+interface RunningButtonProps {
+  engine: PlayEngine;
+  ticks: EngineTicks;
+  /** Whether the face shows the time, which the name then holds too. */
+  showTime: boolean;
+  onPress: () => void;
+  /** The face; the same from one second to the next, so it is not drawn again. */
+  content: ComponentChildren;
+}
+
+/** The running face's button, whose name holds the time left and changes each second. */
+function RunningButton({ engine, ticks, showTime, onPress, content }: RunningButtonProps) {
+  useTicked(ticks, () => (showTime ? Math.floor(phaseLeft(engine)) : 0));
+  const shownTime = showTime ? toTimeString(phaseLeft(engine)) : undefined;
+  const label = faceLabel('Pause', [
+    engine.currentBlock?.name,
+    engine.isPause && 'Pause',
+    shownTime,
+  ]);
+  return <PlayButton label={label} onPress={onPress} content={content} />;
+}
+
+/** The countdown pie of the current phase; its announced share moves with the seconds. */
+function PhasePie({ engine, ticks }: { engine: PlayEngine; ticks: EngineTicks }) {
+  const length = engine.currentPhaseLength;
+  useTicked(ticks, () => announcedShare(length, engine.elapsedSeconds));
+  return <TimePie mode="countdown" length={length} elapsed={engine.elapsedSeconds} />;
 }
 
 export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
   const navigation = useNavigation();
   const record = useRunRecord(sequence);
-  const engine = usePlayEngine(sequence, record.onRunEnd);
+  const { engine, ticks } = usePlayEngine(sequence, record.onRunEnd);
   // A press replaces the buttons: the focus goes on to the one that continues (Pause after
   // Play, Resume after Pause, Play after Stop).
   const [buttonRef, focusButtons] = useFocusRequest<HTMLDivElement>('[data-focus-target]');
@@ -222,9 +265,9 @@ export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
       <AppBar title={`Play (${STATE_WORDS[engine.timerState]})`} onBack={onBack} />
       <main class="screen-body play-screen">
         {title}
-        <UpNextLine engine={engine} />
+        <UpNextLine engine={engine} ticks={ticks} />
         <div class="play-state-area" ref={buttonRef}>
-          {getStateArea(engine, pressed(onPlayPressed), pressed)}
+          {getStateArea(engine, ticks, pressed(onPlayPressed), pressed)}
           <SkipButtons engine={engine} />
         </div>
         <RoundCounter engine={engine} />
@@ -245,6 +288,7 @@ function recordFailedLine(failed: boolean) {
 
 function getStateArea(
   engine: PlayEngine,
+  ticks: EngineTicks,
   onPlayPressed: () => void,
   pressed: (command: () => void) => () => void,
 ) {
@@ -281,41 +325,48 @@ function getStateArea(
     case 'running': {
       if (engine.isGettingReady) return <GetReadyFace engine={engine} />;
       const pie = timePieModeOf(options);
-      const shownTime = options?.showTime
-        ? toTimeString(engine.currentPhaseLength - engine.elapsedSeconds)
-        : undefined;
+      const showTime = options?.showTime === true;
       // Inside the ring, long names wrap within it.
       const face = (
         <div class={pie === 'none' ? 'play-face' : 'play-face play-face-in-pie'}>
           {getBlockNameText(block, engine.isPause)}
           {getRoundText(engine)}
-          {options?.showTime ? <> {getCurrentTimeText(engine)}</> : null}
+          {showTime ? (
+            <>
+              {' '}
+              <TimeLeft engine={engine} ticks={ticks} />
+            </>
+          ) : null}
           <Icon path={screenIcons.pause} size={BIG_ICON} class="play-big-icon" />
         </div>
       );
       return (
-        <PlayButton
-          label={faceLabel('Pause', [block.name, engine.isPause && 'Pause', shownTime])}
+        <RunningButton
+          engine={engine}
+          ticks={ticks}
+          showTime={showTime}
           onPress={pressed(() => engine.onPausePressed())}
           content={
-            pie === 'none' ? (
-              face
-            ) : (
-              // The ring and the texts inside it share one place, and size with the button.
-              <div class="play-pie-stack">
-                {pie === 'countdown' ? (
-                  <TimePie
-                    key={`${engine.currentBlockIndex}:${engine.isPause}`}
-                    mode="countdown"
-                    length={engine.currentPhaseLength}
-                    elapsed={engine.elapsedSeconds}
-                  />
-                ) : (
-                  <TimePie mode="running" />
-                )}
-                {face}
-              </div>
-            )
+            // In a fragment: a redraw of the button alone passes the face by.
+            <>
+              {pie === 'none' ? (
+                face
+              ) : (
+                // The ring and the texts inside it share one place, and size with the button.
+                <div class="play-pie-stack">
+                  {pie === 'countdown' ? (
+                    <PhasePie
+                      key={`${engine.currentBlockIndex}:${engine.isPause}`}
+                      engine={engine}
+                      ticks={ticks}
+                    />
+                  ) : (
+                    <TimePie mode="running" />
+                  )}
+                  {face}
+                </div>
+              )}
+            </>
           }
         />
       );

@@ -1,7 +1,8 @@
 // What the playback screen shows of a run, reduced to the texts and values on screen. The
 // engine ticks ten times a second, but the screen changes about once a second: it draws
-// again only when one of these changes, and the shares it announces move with the whole
-// seconds it shows, not with every tick.
+// again only when one of these changes (on the classic face, only the parts that count
+// draw each second), and the shares it announces move with the whole seconds it shows,
+// not with every tick.
 import { faceOf } from '../models/models';
 import type { PlayEngine } from './play_engine';
 import { countSeconds } from './workout_texts';
@@ -26,21 +27,28 @@ export function workoutDoneShare(engine: PlayEngine): number {
   return 1 - countSeconds(next.leftSeconds - engine.getReadyLeftSeconds) / total;
 }
 
-/** One text that holds everything the screen shows of `engine`: equal texts, equal screens. */
-export function shownOf(engine: PlayEngine): string {
-  const next = engine.upNext;
-  const left = engine.currentPhaseLength - engine.elapsedSeconds;
+/**
+ * One text for what the screen as a whole draws of `engine`. On the classic face the times
+ * that count down are left out: the parts that show them listen to the ticks themselves
+ * (`play_ticks`), so that a new second draws those parts and not the whole screen. The
+ * workout face draws everything from the screen.
+ */
+export function frameOf(engine: PlayEngine): string {
   const workout = faceOf(engine.sequence.options) === 'workout';
-  // Whole seconds as each face shows them: the classic face rounds down, the workout face up.
-  const whole = workout ? countSeconds : Math.floor;
+  // The workout face's whole seconds round up.
+  const counting = workout
+    ? [
+        countSeconds(engine.currentPhaseLength - engine.elapsedSeconds),
+        engine.timerState === 'ready' ? '' : countSeconds(engine.timeLeftSeconds),
+      ]
+    : [];
   return [
     engine.timerState,
     engine.currentBlockIndex,
     engine.isPause,
     engine.isGettingReady,
     countSeconds(engine.getReadyLeftSeconds),
-    whole(left),
-    next ? whole(next.leftSeconds) : '',
+    ...counting,
     workout ? percent(workoutDoneShare(engine)) : '',
     engine.finish ? engine.finish.seconds : '',
     engine.canUndoStop,

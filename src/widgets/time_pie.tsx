@@ -1,5 +1,6 @@
 import { Progress } from '../general/progress_bar';
 import { ProgressRing, SweepingRing } from '../general/progress_ring';
+import { useMemo, useState } from 'preact/hooks';
 import './time_pie.css';
 
 const SIZE = 300;
@@ -16,10 +17,29 @@ export type TimePieProps =
   | { mode: 'running' };
 
 /**
+ * The percentage a countdown pie announces after `elapsed` of `length` seconds: it moves
+ * with the whole seconds the face's time shows (it counts down whole seconds, rounded
+ * down), not with every tick.
+ */
+export function announcedShare(length: number, elapsed: number): number {
+  const counting = Number.isFinite(length) && length > 0;
+  const shownShare = counting
+    ? Math.min(Math.ceil(elapsed - 1e-9) / length, 1)
+    : fractionOf(length, elapsed);
+  return Math.round(Math.max(shownShare, 0) * 100);
+}
+
+/** How full the ring is: a length of 0 gives a ring full once the phase has begun, empty before. */
+function fractionOf(length: number, elapsed: number): number {
+  if (Number.isFinite(length) && length > 0) return Math.min(Math.max(elapsed / length, 0), 1);
+  return elapsed > 0 ? 1 : 0;
+}
+
+/**
  * The ring over the running face: for a countdown it fills over the phase's length, empty
  * at the phase's start and full at its end, moving by itself from where the phase stood
  * when the pie was drawn (give each phase, and each resume, a new pie); or an arc that keeps
- * turning. Only the announced percentage follows `elapsed` on later draws, in whole seconds.
+ * turning. Only the announced percentage follows `elapsed` on later draws.
  */
 export function TimePie(props: TimePieProps) {
   if (props.mode === 'running') {
@@ -29,21 +49,22 @@ export function TimePie(props: TimePieProps) {
       </Progress>
     );
   }
-  const { length, elapsed } = props;
-  const counting = Number.isFinite(length) && length > 0;
-  // A length of 0 gives a ring that is full once the phase has begun, empty before.
-  const fraction = counting ? Math.min(Math.max(elapsed / length, 0), 1) : elapsed > 0 ? 1 : 0;
-  // The announced share moves with the whole seconds the face's time shows (it counts down
-  // whole seconds, rounded down), not with every tick.
-  const shownShare = counting ? Math.min(Math.ceil(elapsed - 1e-9) / length, 1) : fraction;
-  const announced = Math.round(Math.max(shownShare, 0) * 100);
+  return <CountdownPie length={props.length} elapsed={props.elapsed} />;
+}
+
+function CountdownPie({ length, elapsed }: { length: number; elapsed: number }) {
+  // The ring is drawn once, from where the phase stood then: later draws only announce.
+  const [from] = useState(elapsed);
+  const ring = useMemo(
+    () =>
+      Number.isFinite(length) && length > 0 ? (
+        <SweepingRing size={SIZE} stroke={LINE} seconds={length} from={Math.max(from, 0)} />
+      ) : undefined,
+    [length, from],
+  );
   return (
-    <Progress class="time-pie" label="Time pie" percent={announced}>
-      {counting ? (
-        <SweepingRing size={SIZE} stroke={LINE} seconds={length} from={Math.max(elapsed, 0)} />
-      ) : (
-        <ProgressRing size={SIZE} stroke={LINE} fraction={fraction} />
-      )}
+    <Progress class="time-pie" label="Time pie" percent={announcedShare(length, elapsed)}>
+      {ring ?? <ProgressRing size={SIZE} stroke={LINE} fraction={fractionOf(length, elapsed)} />}
     </Progress>
   );
 }
