@@ -1,7 +1,9 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { PREFETCHED, playScreen, prefetchScreens } from './screens';
+import { renderHook } from '@testing-library/preact';
+import { PREFETCHED, playScreen, prefetchScreens, useListShown } from './screens';
 
 const idle: (() => void)[] = [];
+vi.mock('../platform/service_worker', () => ({ registerServiceWorkerWhenIdle: () => undefined }));
 vi.mock('../platform/idle', () => ({
   onIdle: (work: () => void) => {
     idle.push(work);
@@ -41,4 +43,14 @@ it('fetches the other screens one per idle moment, each once the one before has 
     await flush();
   }
   expect(idle).toHaveLength(0);
+});
+
+it('loads the playback screen while the start waits on the database, and not ahead of time once rows are shown', () => {
+  const prefetch = vi.spyOn(playScreen, 'prefetch').mockResolvedValue(undefined);
+  const shown = renderHook(() => useListShown('ready'));
+  expect(prefetch).not.toHaveBeenCalled();
+  shown.unmount();
+  const waiting = renderHook(() => useListShown('loading'));
+  expect(prefetch).toHaveBeenCalledOnce();
+  waiting.unmount();
 });
