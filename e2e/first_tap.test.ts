@@ -17,6 +17,16 @@ function watchPlayChunk(page: Page): () => boolean {
   return () => asked;
 }
 
+/**
+ * Moves the page's held clock on in small steps until the row "3 Minutes" is shown, and no
+ * further: the screens' fetch ahead waits longer than a step after that.
+ */
+async function runUntilRowShown(page: Page): Promise<void> {
+  const row = page.getByRole('button', { name: '3 Minutes' });
+  for (let step = 0; step < 500 && !(await row.isVisible()); step++) await page.clock.runFor(20);
+  await expect(row).toBeVisible();
+}
+
 /** Puts the pointer down on the row "3 Minutes", and holds it there. */
 async function pressRow(page: Page): Promise<void> {
   const box = await page.getByRole('button', { name: '3 Minutes' }).boundingBox();
@@ -28,23 +38,10 @@ async function pressRow(page: Page): Promise<void> {
 test('a press on a row asks for the playback screen before it ends, and the tap opens it', async ({
   page,
 }) => {
-  // A start that draws the rows kept from the last one at once: nothing loads the playback
-  // screen before the press (a first start loads it while the database is being made). The
-  // kept markup is dropped, so that the row pressed is the app's own drawing.
-  await page.goto('./');
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('velmo-timer:first-rows')))
-    .toContain('3 Minutes');
-  await page.evaluate(() => {
-    const kept = JSON.parse(localStorage.getItem('velmo-timer:first-rows') ?? '{}') as object;
-    localStorage.setItem('velmo-timer:first-rows', JSON.stringify({ ...kept, paint: undefined }));
-  });
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
-  const early = watchPlayChunk(page);
-  await page.reload();
-  await expect(page.getByRole('button', { name: '3 Minutes' })).toBeVisible();
-  expect(early()).toBe(false);
+  await page.goto('./');
+  await runUntilRowShown(page);
   const asked = watchPlayChunk(page);
   await pressRow(page);
   await expect.poll(asked).toBe(true);

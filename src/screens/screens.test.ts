@@ -1,9 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { renderHook } from '@testing-library/preact';
-import { PREFETCHED, playScreen, prefetchScreens, useListShown } from './screens';
+import { PREFETCHED, playScreen, prefetchScreens } from './screens';
 
 const idle: (() => void)[] = [];
-vi.mock('../platform/service_worker', () => ({ registerServiceWorkerWhenIdle: () => undefined }));
 vi.mock('../platform/idle', () => ({
   onIdle: (work: () => void) => {
     idle.push(work);
@@ -43,14 +41,4 @@ it('fetches the other screens one per idle moment, each once the one before has 
     await flush();
   }
   expect(idle).toHaveLength(0);
-});
-
-it('loads the playback screen while the start waits on the database, and not ahead of time once rows are shown', () => {
-  const prefetch = vi.spyOn(playScreen, 'prefetch').mockResolvedValue(undefined);
-  const shown = renderHook(() => useListShown('ready'));
-  expect(prefetch).not.toHaveBeenCalled();
-  shown.unmount();
-  const waiting = renderHook(() => useListShown('loading'));
-  expect(prefetch).toHaveBeenCalledOnce();
-  waiting.unmount();
 });

@@ -55,16 +55,10 @@ export function prefetchScreens(): void {
 /**
  * Once the home list is shown: marks the moment for the benchmarks, fetches the other
  * screens' chunks a moment later, and registers the service worker when the page is idle.
- * When the list cannot be read, the app still installs for offline use. A start that has
- * no rows to show until the database answers (a first visit, which creates it) loads the
- * playback screen meanwhile, so that a tap on the first rows does not wait for its code.
+ * When the list cannot be read, the app still installs for offline use.
  */
 export function useListShown(status: 'loading' | 'ready' | 'failed'): void {
   const shown = status === 'ready';
-  const waiting = status === 'loading';
-  useEffect(() => {
-    if (waiting) void playScreen.prefetch().catch(() => undefined);
-  }, [waiting]);
   useEffect(() => {
     if (status !== 'loading') registerServiceWorkerWhenIdle();
   }, [status]);
