@@ -100,10 +100,24 @@ test('a tap on the kept copy opens that row once the code is in, without waiting
   // The clock stays paused: no frame or timer of the home screen's own has to pass first.
   await expect(page.getByRole('heading', { name: 'Play (Ready)' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Evening' })).toBeVisible();
+  // The playback is the app's first drawing: the home beneath it (hidden, so found by its
+  // markup) waits for the next frame, which the paused clock holds back.
+  await expect(page.locator('.main-screen')).toHaveCount(0);
   await page.clock.resume();
+  await expect(page.locator('.main-screen')).toHaveCount(1);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Morning' })).toBeVisible();
+  // A fresh home screen (after the editor) opens nothing again.
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: 'Morning' })
+    .getByRole('button', { name: 'Edit', exact: true })
+    .click();
+  await expect(page.getByRole('textbox', { name: 'Timer name' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Morning' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Play/ })).toHaveCount(0);
 });
 
 test('a tap on a row of the kept copy whose timer is gone opens nothing, and the app answers the next', async ({

@@ -4,6 +4,8 @@ import { FIRST_ROWS_KEY, KEPT_STYLE_ATTRIBUTE } from './data/first_rows_key';
 import { keepFirstPaint, saveListSnapshot } from './providers/list_snapshot';
 import { quietHomeMarkup } from './screens/home_markup';
 import { aSequence } from './testing/factories';
+import { IDBFactory } from 'fake-indexeddb';
+import { TimerSequencesProvider, resetStoreForTesting } from './providers/timers_list_provider';
 
 /** A home screen at rest, as the app draws it (reduced to what the checks look at). */
 function homeScreen(extra = ''): HTMLElement {
@@ -92,6 +94,39 @@ describe('the first paint', () => {
       }
     },
   );
+
+  it("opens the store's database under the copy, makes none where there is none, and stands in no upgrade's way", async () => {
+    globalThis.indexedDB = new IDBFactory();
+    resetStoreForTesting();
+    saveListSnapshot({ sequences: [aSequence()], unreadable: 0 }, 40);
+    const markup = quietHomeMarkup(homeScreen())!;
+    const open = vi.spyOn(indexedDB, 'open');
+    const paintEarly = async () => {
+      keepFirstPaint(markup);
+      paintKeptCopy(document.createElement('div'));
+      releaseHeldTap();
+      const early = open.mock.results.at(-1)?.value as IDBOpenDBRequest;
+      await vi.waitFor(() => expect(early.readyState).toBe('done'));
+    };
+    try {
+      await paintEarly();
+      expect(await indexedDB.databases()).toEqual([]);
+      // The store makes its database, then a later start opens it early again.
+      await new TimerSequencesProvider().timersList;
+      resetStoreForTesting();
+      await paintEarly();
+      const names = new Set(open.mock.calls.map(([name]) => name));
+      expect(names.size, 'every open is of the store’s database').toBe(1);
+      const [{ version }] = (await indexedDB.databases()) as [{ version: number }];
+      const upgrade = indexedDB.open([...names][0]!, version + 1);
+      await new Promise((resolve, reject) => {
+        upgrade.onblocked = () => reject(new Error('the early connection is still open'));
+        upgrade.onsuccess = () => resolve(upgrade.result.close());
+      });
+    } finally {
+      open.mockRestore();
+    }
+  });
 
   it('keeps markup only with the copy it was drawn from', () => {
     saveListSnapshot({ sequences: [aSequence({ name: 'First' })], unreadable: 0 }, 40);

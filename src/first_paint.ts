@@ -15,6 +15,10 @@ import { fontsLoaded } from './platform/fonts';
 import { markMoment } from './platform/clock';
 import { readJson } from './platform/web_storage';
 import { PRESS_AHEAD_ATTRIBUTE, watchPressAhead } from './general/press_ahead';
+import { openDatabaseEarly } from './platform/database_early';
+
+/** The store's database (providers/timers_list_provider.ts), opened early under the copy. */
+const STORE_DATABASE = 'velmo-timer';
 
 // Presses are watched from the start, so that one on the kept copy starts loading what its
 // tap opens while the app's code is still loading.
@@ -46,6 +50,8 @@ export function paintKeptCopy(root: Element | null): boolean {
   };
   root.addEventListener('click', hold, true);
   held = { root, hold };
+  // The copy shows stored timers: their database is there to be read from disk already.
+  openDatabaseEarly(STORE_DATABASE);
   for (const element of root.querySelectorAll<HTMLElement>(`[${KEPT_STYLE_ATTRIBUTE}]`)) {
     element.style.cssText = element.getAttribute(KEPT_STYLE_ATTRIBUTE) ?? '';
     element.removeAttribute(KEPT_STYLE_ATTRIBUTE);

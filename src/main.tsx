@@ -14,20 +14,26 @@ import { requestPortrait } from './platform/orientation';
 // taken too long), so that no engine draws regular text in the bold face meanwhile. When
 // the first paint has put the kept copy of the home screen up, the app draws over it after
 // the next frame, so that the copy reaches the screen first, and then takes the tap the
-// copy may have held. A tap already held on a row is answered first: the copy has been on
-// screen, so the app draws at once, and that row's playback opens as soon as its timer is
-// read and its code is in (screens/held_row_open.ts), with taps held until then.
+// copy may have held. A tap already held on a row is answered first: the copy stays up,
+// with taps held, until that row's timer is read and the playback's code is in
+// (screens/held_row_open.tsx), and the app's first drawing is that playback. Nothing is
+// drawn before: the store's answer would wait behind the drawing of the whole home screen.
 void requestPortrait();
 void firstPaint.then((painted) => {
   const root = document.getElementById('app');
   if (!root) return;
   const draw = () => {
     const row = takeHeldRowTap();
-    const opening = row === undefined ? undefined : openHeldRow(row);
+    if (row !== undefined) {
+      void openHeldRow(row).then((opened) => {
+        render(<App opened={opened} />, root);
+        releaseHeldTap();
+      });
+      return;
+    }
     render(<App />, root);
-    if (opening) void opening.then(releaseHeldTap);
     // Once the app's effects have run too: then its screens answer a tap as to a user's.
-    else requestAnimationFrame(() => setTimeout(releaseHeldTap));
+    requestAnimationFrame(() => setTimeout(releaseHeldTap));
   };
   if (painted && takeHeldRowTap() === undefined) requestAnimationFrame(() => setTimeout(draw));
   else draw();

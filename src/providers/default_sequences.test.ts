@@ -27,6 +27,19 @@ describe('seeding', () => {
     expect(next[0]!.id).not.toBe(seeded!.id);
   });
 
+  it('answers the first start of an empty database with what it seeded, without reading it back', async () => {
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      expect((await store.firstTimers(40)).sequences.map((s) => s.name)).toEqual(['3 Minutes']);
+      // The seed's write is the last transaction: nothing reads the seeded record back.
+      const modes = transaction.mock.calls.map((call) => call[1] ?? 'readonly');
+      expect(modes.slice(modes.indexOf('readwrite'))).toEqual(['readwrite']);
+    } finally {
+      transaction.mockRestore();
+    }
+    expect(await restart().timersList).toEqual((await store.timersList).slice(0, 1));
+  });
+
   it('does not seed a database that already holds sequences, and writes nothing on that start', async () => {
     await store.addTimerSequence(aSequence({ name: 'Mine' }));
     const opened = restart();

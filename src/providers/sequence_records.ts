@@ -141,14 +141,18 @@ export async function checkRecords(records: readonly unknown[]): Promise<StoredL
 
 /**
  * Stores a "3 Minutes" when the store holds nothing. It looks inside its own transaction,
- * so two tabs starting at once seed only one sequence.
+ * so two tabs starting at once seed only one sequence. Resolves, once committed, to what
+ * the store then holds when it seeded (the record written, so that a start need not read
+ * it back), and to undefined when it found records already.
  */
-export function seedIfEmpty(db: Database): Promise<void> {
-  return write(db, async (tx) => {
-    if ((await tx.store.count()) === 0) {
-      await tx.store.add(toRecord(defaultSequence(), await nextOrder(tx)));
-    }
+export async function seedIfEmpty(db: Database): Promise<unknown[] | undefined> {
+  let seeded: StoredSequence | undefined;
+  await write(db, async (tx) => {
+    if ((await tx.store.count()) > 0) return;
+    seeded = toRecord(defaultSequence(), await nextOrder(tx));
+    await tx.store.add(seeded);
   });
+  return seeded && [seeded];
 }
 
 /** The stored sequence with this id, or undefined when none this version can read is. */

@@ -131,8 +131,10 @@ export class TimerSequencesProvider {
       if (!seedCheckDone) {
         // Read first: a start that finds sequences writes nothing.
         if (read.records.length === 0) {
-          await seedIfEmpty(db);
-          read = await readInOrder(db, limit);
+          const seeded = await seedIfEmpty(db);
+          read = seeded
+            ? { records: seeded.slice(0, limit), complete: seeded.length <= (limit ?? Infinity) }
+            : await readInOrder(db, limit);
         }
         seedCheckDone = true;
       }

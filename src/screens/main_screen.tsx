@@ -28,7 +28,6 @@ import { onIdle } from '../platform/idle';
 import { keepFirstPaint } from '../providers/list_snapshot';
 import { useEffect } from 'preact/hooks';
 import { homeIcons } from '../general/icons';
-import { useHeldRowOpen } from './held_row_open';
 
 export function MainScreen() {
   const store = useTimerSequencesProvider();
@@ -73,7 +72,6 @@ export function MainScreen() {
 
   const open = (sequence: TimerSequence) =>
     navigation.push(<playScreen.Component sequence={sequence} />);
-  useHeldRowOpen(open);
   const edit = (sequence: TimerSequence) =>
     navigation.push(<editScreen.Component sequence={sequence} />);
   const names = () => (list.status === 'ready' ? list.sequences.map((s) => s.name) : []);
