@@ -287,16 +287,16 @@ export function decodeValue(value: unknown): unknown {
   if (Object.hasOwn(fields, TYPE_KEY)) return decodeTagged(fields);
   const keys = Object.keys(fields);
   let record: object | undefined;
-  for (let index = 0; index < keys.length; index++) {
-    const item = fields[keys[index]];
+  keys.forEach((key, index) => {
+    const item = fields[key];
     const decoded = decodeValue(item);
-    if (!record && decoded === item) continue;
+    if (!record && decoded === item) return;
     if (!record) {
-      record = {};
-      for (let before = 0; before < index; before++)
-        defineField(record, keys[before], fields[keys[before]]);
+      const copy = {};
+      for (const before of keys.slice(0, index)) defineField(copy, before, fields[before]);
+      record = copy;
     }
-    defineField(record, keys[index], decoded);
-  }
+    defineField(record, key, decoded);
+  });
   return record ?? fields;
 }
