@@ -188,7 +188,6 @@ describe('a row pool', () => {
     expect(fixture.released).toEqual([gone]);
     expect(kept.textContent).toBe('Row 4, renamed');
     expect(topOf(kept)).toBe(3 * PITCH);
-    expect(fixture.pool.elementOf('k4')).toBe(kept);
     expect(shown()).toEqual([
       'Row 0',
       'Row 1',

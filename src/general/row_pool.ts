@@ -14,7 +14,6 @@
 //
 // An element the host holds (it has the focus, or a swipe or a leaving row is under way) is
 // never handed another row: it stays at its own row, wherever the view goes.
-import { rowPlaces, type RowPlaces } from './row_places';
 
 /** How long the list rests after a scroll before its elements are put in order. */
 const ORDER_AFTER_MS = 150;
@@ -61,12 +60,8 @@ export interface RowPool {
   setKeys(keys: readonly string[]): void;
   /** Places the rows for the view as it is now. */
   place(): void;
-  /** The element that shows the row of `key`, if one does. */
-  elementOf(key: string): HTMLElement | undefined;
   /** The top of the row at `index` in px. */
   offset(index: number): number;
-  /** The row shown by `element` (a pooled row or anything inside one), -1 for none. */
-  indexOf(element: Element | null): number;
   destroy(): void;
 }
 
@@ -81,7 +76,8 @@ export function createRowPool(options: RowPoolOptions): RowPool {
   let rem = remInPx(list);
   /** The measured pitch of rows (px, gap included) by key, at `rem`. */
   let measured = new Map<string, number>();
-  let places: RowPlaces = rowPlaces(keys, measured, pitchRem * rem);
+  /** The top of each row in px, and the end of the last. */
+  let tops = new Float64Array(1);
   /** The slots in the page, and those out of it. */
   const slots: Slot[] = [];
   const spare: Slot[] = [];
@@ -97,7 +93,20 @@ export function createRowPool(options: RowPoolOptions): RowPool {
   observer?.observe(scroller);
 
   const rebuild = () => {
-    places = rowPlaces(keys, measured, pitchRem * rem);
+    const pitch = pitchRem * rem;
+    tops = new Float64Array(keys.length + 1);
+    keys.forEach((key, i) => (tops[i + 1] = (tops[i] ?? 0) + (measured.get(key) ?? pitch)));
+  };
+  const offset = (index: number) => tops[Math.min(keys.length, Math.max(0, index))] ?? 0;
+  /** The row that lies at `y` px: the last whose top is at or above it. */
+  const rowAt = (y: number) => {
+    let [low, high] = [0, keys.length - 1];
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      if (offset(middle) <= y) low = middle;
+      else high = middle - 1;
+    }
+    return Math.max(0, low);
   };
 
   const moveTo = (element: HTMLElement, top: number) => {
@@ -146,8 +155,8 @@ export function createRowPool(options: RowPoolOptions): RowPool {
     const count = keys.length - 1;
     const top = scroller.scrollTop;
     const view = scroller.clientHeight || 900;
-    const first = count > 0 ? places.at(top - overscanPx) : 0;
-    const last = Math.min(count - 1, places.at(top + view + overscanPx));
+    const first = count > 0 ? rowAt(top - overscanPx) : 0;
+    const last = Math.min(count - 1, rowAt(top + view + overscanPx));
     const shown = new Set<number>();
     const free: Slot[] = [];
     let moved = false;
@@ -189,12 +198,12 @@ export function createRowPool(options: RowPoolOptions): RowPool {
       spare.push(slot);
     }
     for (const slot of slots) {
-      const at = places.offset(slot.index);
+      const at = offset(slot.index);
       if (at !== slot.top) moveTo(slot.element, (slot.top = at));
     }
-    const end = places.offset(count);
+    const end = offset(count);
     if (end !== tailTop) moveTo(tail, (tailTop = end));
-    const total = places.offset(keys.length) + gapRem * rem;
+    const total = offset(keys.length) + gapRem * rem;
     if (total !== height) list.style.height = `${(height = total)}px`;
     if (above) scroller.scrollTop += above;
   };
@@ -214,7 +223,7 @@ export function createRowPool(options: RowPoolOptions): RowPool {
     if (Math.abs(own - pitch) < 0.5) measured.delete(key);
     else measured.set(key, own);
     resized = true;
-    return places.offset(index) < top ? own - before : 0;
+    return offset(index) < top ? own - before : 0;
   }
 
   /** Takes the heights reported; a new text size drops the ones taken at the old one. */
@@ -263,15 +272,7 @@ export function createRowPool(options: RowPoolOptions): RowPool {
       order();
     },
     place,
-    elementOf(key) {
-      return slots.find((slot) => slot.index >= 0 && keys[slot.index] === key)?.element;
-    },
-    offset: (index) => places.offset(index),
-    indexOf(element) {
-      let node = element;
-      while (node && node.parentElement !== list) node = node.parentElement;
-      return node ? (byElement.get(node)?.index ?? -1) : -1;
-    },
+    offset,
     destroy() {
       clearTimeout(orderTimer);
       list.removeEventListener('keydown', onKey, true);

@@ -2,10 +2,10 @@
 // component drawn once, so the copy is the same markup, attribute for attribute, and a row
 // handed to another timer while the list scrolls only has its texts written. A row comes
 // alive (its swipe, buttons and "More" menu) the first time it is used: a press, a key, the
-// focus or a click on it hydrates the component over the markup already there, before the
-// event reaches its target, so the element pressed or focused stays the same element and
+// focus or a click on it draws the component over the markup already there, which Preact
+// takes element for element, before the event reaches its target, so the element pressed or focused stays the same element and
 // takes the event.
-import { hydrate, render, type VNode } from 'preact';
+import { render, type VNode } from 'preact';
 import { createTimerSequence, type TimerSequence } from '../../models/models';
 import { totalTime } from '../../helpers/extensions';
 import { SequenceItem } from './sequence_item';
@@ -89,7 +89,8 @@ export function wakeRow(host: Element, draw: () => VNode): void {
   if (!row || row.live) return;
   row.live = draw();
   row.texts = undefined;
-  hydrate(row.live, host);
+  // Drawn over the copy, Preact takes its elements as they are.
+  render(row.live, host);
 }
 
 /** Empties `host`, letting its live component go (its timers and listeners) if it was made. */

@@ -78,7 +78,9 @@ describe('home rows brought in by a scroll', () => {
       const name = within(rowOf('Timer 204')).getByRole('button', { name: 'Timer 204' });
       name.focus();
       fireEvent.keyDown(name, { key: 'Delete' });
-      act(() => vi.advanceTimersByTime(300));
+      act(() => {
+        vi.advanceTimersByTime(300);
+      });
       expect(list.onDismissSquence).toHaveBeenCalledWith(sequences[204]);
     } finally {
       vi.useRealTimers();

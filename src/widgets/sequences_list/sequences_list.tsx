@@ -44,67 +44,25 @@ export interface SequencesListProps {
   focusRequest?: FocusRequest;
 }
 
-type RowAction = (sequence: TimerSequence) => void;
-interface RowActions {
-  onTap: RowAction;
-  onEdit: RowAction;
-  onDismissed: RowAction;
-  onDuplicate: RowAction;
-  onShare: RowAction;
-}
-
-/** A sequence's row. */
-function SequenceRow({ sequence, actions }: { sequence: TimerSequence; actions: RowActions }) {
-  return (
-    <SequenceItem
-      sequence={sequence}
-      onDismissed={actions.onDismissed}
-      onTap={() => actions.onTap(sequence)}
-      onEdit={actions.onEdit}
-      onDuplicate={actions.onDuplicate}
-      onShare={actions.onShare}
-    />
-  );
-}
-
-export function SequencesList({
-  sequences,
-  onTapSequence,
-  onEditSequence,
-  onDismissSquence,
-  onDuplicateSequence,
-  onShareSequence,
-  onAdd,
-  onNewFromTemplate,
-  focusRequest,
-}: SequencesListProps) {
+export function SequencesList(props: SequencesListProps) {
+  const { sequences, onAdd, onNewFromTemplate, focusRequest } = props;
   const scrollerRef = useRef<HTMLDivElement>(null);
   const itemsRef = useRef<HTMLUListElement>(null);
-  // The rows' actions stay the same functions from draw to draw, calling the latest ones
-  // handed in, so that a row drawn again with the same sequence is left as it is.
-  const latestRef = useRef<RowActions>({
-    onTap: onTapSequence,
-    onEdit: onEditSequence,
-    onDismissed: onDismissSquence,
-    onDuplicate: onDuplicateSequence,
-    onShare: onShareSequence,
-  });
+  // A live row calls the latest handlers handed in, whenever it was drawn.
+  const latestRef = useRef(props);
   useLayoutEffect(() => {
-    latestRef.current = {
-      onTap: onTapSequence,
-      onEdit: onEditSequence,
-      onDismissed: onDismissSquence,
-      onDuplicate: onDuplicateSequence,
-      onShare: onShareSequence,
-    };
+    latestRef.current = props;
   });
-  const [actions] = useState<RowActions>(() => ({
-    onTap: (sequence) => latestRef.current.onTap(sequence),
-    onEdit: (sequence) => latestRef.current.onEdit(sequence),
-    onDismissed: (sequence) => latestRef.current.onDismissed(sequence),
-    onDuplicate: (sequence) => latestRef.current.onDuplicate(sequence),
-    onShare: (sequence) => latestRef.current.onShare(sequence),
-  }));
+  const [drawRow] = useState(() => (sequence: TimerSequence) => () => (
+    <SequenceItem
+      sequence={sequence}
+      onDismissed={(s) => latestRef.current.onDismissSquence(s)}
+      onTap={() => latestRef.current.onTapSequence(sequence)}
+      onEdit={(s) => latestRef.current.onEditSequence(s)}
+      onDuplicate={(s) => latestRef.current.onDuplicateSequence(s)}
+      onShare={(s) => latestRef.current.onShareSequence(s)}
+    />
+  ));
   // The rows come from a small pool of elements that the list moves as it scrolls
   // (general/row_pool.ts): nothing here draws again while the list scrolls. A row shows its
   // timer at rest (resting_row.tsx) until it is used.
@@ -118,10 +76,6 @@ export function SequencesList({
     const list = itemsRef.current;
     const tail = tailRef.current;
     if (!scroller || !list || !tail) return;
-    const rowAt = (host: Element) => {
-      const sequence = sequencesRef.current[pool.indexOf(host)];
-      return sequence ? () => <SequenceRow sequence={sequence} actions={actions} /> : undefined;
-    };
     const pool = createRowPool({
       scroller,
       list,
@@ -141,7 +95,7 @@ export function SequencesList({
           row.dataset.key = sequence.id;
           row.setAttribute('aria-posinset', String(index + 1));
           row.setAttribute('aria-setsize', String(sequencesRef.current.length + 1));
-          showRow(row, sequence, () => <SequenceRow sequence={sequence} actions={actions} />);
+          showRow(row, sequence, drawRow(sequence));
         },
         release: releaseRow,
         // The focus, a swipe under way or a row leaving stays with its timer.
@@ -156,8 +110,8 @@ export function SequencesList({
     const wake = (event: Event) => {
       let host = event.target instanceof Element ? event.target : null;
       while (host && host.parentElement !== list) host = host.parentElement;
-      const draw = host && host !== tail ? rowAt(host) : undefined;
-      if (host && draw) wakeRow(host, draw);
+      const sequence = host && sequencesRef.current[Number(host.getAttribute('aria-posinset')) - 1];
+      if (host && host !== tail && sequence) wakeRow(host, drawRow(sequence));
     };
     for (const name of WAKING_EVENTS) list.addEventListener(name, wake, true);
     return () => {
@@ -185,19 +139,15 @@ export function SequencesList({
     handledRef.current = focusRequest;
     const active = document.activeElement;
     if (active && active !== document.body && element.ownerDocument.contains(active)) return;
-    const position =
-      focusRequest.key === ADD_ROW_KEY
-        ? sequences.length
-        : sequences.findIndex((s) => s.id === focusRequest.key);
+    const position = keys.indexOf(focusRequest.key);
     if (position < 0) return;
-    const row = () =>
-      focusRequest.key === ADD_ROW_KEY ? tailRef.current : pool.elementOf(focusRequest.key);
+    const row = () => element.querySelector(`[data-key="${focusRequest.key}"]`);
     if (!row()) {
       element.scrollTop = Math.max(0, pool.offset(position) - element.clientHeight / 2);
       pool.place();
     }
     row()?.querySelector<HTMLElement>('[data-focus-target]')?.focus();
-  }, [focusRequest, sequences]);
+  }, [focusRequest, keys]);
 
   return (
     <div ref={scrollerRef} class="sequences-list">
