@@ -66,14 +66,14 @@ export interface RowPool {
 }
 
 /** The px of one rem: the root's font size, which follows the user's text size. */
-function remInPx(element: Element): number {
-  return parseFloat(getComputedStyle(element.ownerDocument.documentElement).fontSize) || 16;
+function remInPx(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
 }
 
 export function createRowPool(options: RowPoolOptions): RowPool {
   const { scroller, list, tail, pitchRem, gapRem, overscanPx, host } = options;
   let keys: readonly string[] = [];
-  let rem = remInPx(list);
+  let rem = remInPx();
   /** The measured pitch of rows (px, gap included) by key, at `rem`. */
   let measured = new Map<string, number>();
   /** The top of each row in px, and the end of the last. */
@@ -192,7 +192,6 @@ export function createRowPool(options: RowPoolOptions): RowPool {
     // Slots left over (the view holds fewer rows than before) leave the page until needed.
     for (const slot of free) {
       slot.index = -1;
-      slot.top = -1;
       slot.element.remove();
       slots.splice(slots.indexOf(slot), 1);
       spare.push(slot);
@@ -220,15 +219,14 @@ export function createRowPool(options: RowPoolOptions): RowPool {
     const own = size + gapRem * rem;
     const before = measured.get(key) ?? pitch;
     if (Math.abs(own - before) < 0.5) return 0;
-    if (Math.abs(own - pitch) < 0.5) measured.delete(key);
-    else measured.set(key, own);
+    measured.set(key, own);
     resized = true;
     return offset(index) < top ? own - before : 0;
   }
 
   /** Takes the heights reported; a new text size drops the ones taken at the old one. */
   function measure(entries: readonly ResizeObserverEntry[]) {
-    const now = remInPx(list);
+    const now = remInPx();
     const remChanged = now !== rem;
     if (remChanged) {
       rem = now;
@@ -241,7 +239,7 @@ export function createRowPool(options: RowPoolOptions): RowPool {
       const element = entry.target as HTMLElement;
       const slot = byElement.get(element);
       const index = element === tail ? keys.length - 1 : (slot?.index ?? -1);
-      const size = entry.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+      const size = entry.borderBoxSize[0]?.blockSize ?? 0;
       // No row is 0 tall: that is a list not shown (another screen in front).
       if (index < 0 || size === 0) continue;
       if (slot) slot.size = size;
@@ -261,7 +259,6 @@ export function createRowPool(options: RowPoolOptions): RowPool {
       for (const slot of slots) {
         const key = keys[slot.index];
         slot.index = key === undefined ? -1 : (at.get(key) ?? -1);
-        slot.top = -1;
         if (slot.index >= 0) host.show(slot.element, slot.index);
         else if (key !== undefined) host.release(slot.element);
       }
@@ -278,9 +275,6 @@ export function createRowPool(options: RowPoolOptions): RowPool {
       list.removeEventListener('keydown', onKey, true);
       scroller.removeEventListener('scroll', onScroll);
       observer?.disconnect();
-      for (const slot of slots) slot.element.remove();
-      slots.length = 0;
-      byElement.clear();
     },
   };
 }

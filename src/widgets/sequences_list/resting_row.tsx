@@ -2,10 +2,10 @@
 // component drawn once, so the copy is the same markup, attribute for attribute, and a row
 // handed to another timer while the list scrolls only has its texts written. A row comes
 // alive (its swipe, buttons and "More" menu) the first time it is used: a press, a key, the
-// focus or a click on it draws the component over the markup already there, which Preact
-// takes element for element, before the event reaches its target, so the element pressed or focused stays the same element and
+// focus or a click on it hydrates the component over the markup already there, before the
+// event reaches its target, so the element pressed or focused stays the same element and
 // takes the event.
-import { render, type VNode } from 'preact';
+import { hydrate, render, type VNode } from 'preact';
 import { createTimerSequence, type TimerSequence } from '../../models/models';
 import { totalTime } from '../../helpers/extensions';
 import { SequenceItem } from './sequence_item';
@@ -13,11 +13,11 @@ import { SequenceItem } from './sequence_item';
 /** The events that bring a row to life, listened to on the list before its rows see them. */
 export const WAKING_EVENTS = ['pointerdown', 'focusin', 'keydown', 'click'] as const;
 
-let prepared: { row: Node; doc: Document } | undefined;
+let prepared: Node | undefined;
 
 /** The row's component drawn once, with no handlers of its own. */
 function preparedRow(doc: Document): Node {
-  if (prepared?.doc !== doc) {
+  if (prepared?.ownerDocument !== doc) {
     const holder = doc.createElement('div');
     const none = () => undefined;
     render(
@@ -31,10 +31,10 @@ function preparedRow(doc: Document): Node {
       />,
       holder,
     );
-    prepared = { row: (holder.firstChild as Node).cloneNode(true), doc };
+    prepared = (holder.firstChild as Node).cloneNode(true);
     render(null, holder);
   }
-  return prepared.row;
+  return prepared;
 }
 
 interface Row {
@@ -89,8 +89,8 @@ export function wakeRow(host: Element, draw: () => VNode): void {
   if (!row || row.live) return;
   row.live = draw();
   row.texts = undefined;
-  // Drawn over the copy, Preact takes its elements as they are.
-  render(row.live, host);
+  // Hydrated, not drawn: a host drawn into before would have Preact build a second row.
+  hydrate(row.live, host);
 }
 
 /** Empties `host`, letting its live component go (its timers and listeners) if it was made. */

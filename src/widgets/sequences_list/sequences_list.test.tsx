@@ -129,4 +129,17 @@ describe('home rows brought in by a scroll', () => {
     expect(rowOf('Timer 202').getAttribute('aria-posinset')).toBe('202');
     expect(rowOf('Timer 202').getAttribute('aria-setsize')).toBe('300');
   });
+
+  it('brings a row to life once, also in an element whose live row was let go before', () => {
+    const sequences = timers(300);
+    const list = drawList(sequences);
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Timer 1' }));
+    const element = rowOf('Timer 1');
+    // Timer 1 is deleted: its element shows the row that comes into the window.
+    list.redraw(sequences.filter((_, i) => i !== 1));
+    const [name] = within(element).getAllByRole('button');
+    expect(name?.textContent).not.toBe('Timer 1');
+    fireEvent.pointerDown(name as HTMLElement);
+    expect(within(element).getAllByRole('button', { name: 'More' })).toHaveLength(1);
+  });
 });
