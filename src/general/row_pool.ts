@@ -125,20 +125,13 @@ export function createRowPool(options: RowPoolOptions): RowPool {
     if (!unordered) return;
     unordered = false;
     const shown = slots.filter((slot) => slot.index >= 0).sort((a, b) => a.index - b.index);
-    const active = list.ownerDocument.activeElement;
-    const focused = shown.findIndex((slot) => slot.element.contains(active));
-    const chain = (from: number, to: number, before: HTMLElement) => {
-      let next = before;
-      for (let at = to; at >= from; at--) {
-        const element = (shown[at] as Slot).element;
-        if (element.nextElementSibling !== next) list.insertBefore(element, next);
-        next = element;
-      }
-    };
-    if (focused < 0) chain(0, shown.length - 1, tail);
-    else {
-      chain(focused + 1, shown.length - 1, tail);
-      chain(0, focused - 1, (shown[focused] as Slot).element);
+    const active = document.activeElement;
+    let next: HTMLElement = tail;
+    for (let at = shown.length - 1; at >= 0; at--) {
+      const { element } = shown[at] as Slot;
+      if (!element.contains(active) && element.nextElementSibling !== next)
+        list.insertBefore(element, next);
+      next = element;
     }
   };
   const orderSoon = () => {
