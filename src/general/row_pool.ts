@@ -3,8 +3,9 @@
 // shows. When the view moves, the elements of the rows that left it are handed the rows that
 // came in: the host writes their texts and attributes, and the pool moves them. Nothing is
 // built or drawn by the UI library while the list scrolls, so a fast scroll costs a few
-// texts a frame. The elements stay in the rows' order in the document, so that Tab and a
-// screen reader go through them as they lie on screen.
+// texts a frame. Once the scroll rests, and before a Tab moves the focus, the elements are
+// put back in the rows' order in the document, so that Tab and a screen reader go through
+// them as they lie on screen.
 //
 // A row is one pitch tall until it has been shown: a ResizeObserver reports its height, and
 // the row counts at that height under its key from then on (a name that large text wraps
