@@ -2,7 +2,7 @@
 // once the list scrolled to it answers as one drawn at the start would: the first, a middle
 // and the last row of a list longer than the window of rows it draws, by touch and by keyboard.
 import type { Page } from '@playwright/test';
-import { test, expect, listedNames, seedSequences, storedSequence } from './support';
+import { test, expect, listedNames, openHome, seedSequences, storedSequence } from './support';
 
 const COUNT = 60;
 const names = Array.from({ length: COUNT }, (_, i) => `Timer ${i + 1}`);
@@ -97,3 +97,33 @@ for (const [where, at] of [
     await expect.poll(async () => (await listedNames(page)).includes(name)).toBe(false);
   });
 }
+
+test('rows renamed and deleted in another tab while scrolled away come back as they now are', async ({
+  page,
+  context,
+}) => {
+  const toEnd = (tab: Page) =>
+    tab.locator('.sequences-list').evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+  const other = await context.newPage();
+  await openHome(other);
+  await toEnd(other);
+  await row(other, names[51]!).getByRole('button', { name: 'More' }).click();
+  await other.getByRole('menuitem', { name: 'Delete' }).click();
+  await row(other, names[50]!).getByRole('button', { name: 'Edit' }).click();
+  await other.getByRole('textbox', { name: 'Timer name' }).fill('Renamed');
+  await other.getByRole('button', { name: 'Back' }).click();
+  // Stored once the other tab's home is back, at its first rows.
+  await expect(other.getByRole('button', { name: names[0], exact: true })).toBeVisible();
+
+  // This tab showed the first rows all along: the changed ones were never in it.
+  await expect(page.getByRole('button', { name: names[0], exact: true })).toBeInViewport();
+  await toEnd(page);
+  await expect(page.getByRole('button', { name: 'Renamed', exact: true })).toBeInViewport();
+  for (const gone of [names[50]!, names[51]!]) await expect(row(page, gone)).toHaveCount(0);
+  await expect(row(page, 'Renamed')).toHaveAttribute('aria-posinset', '51');
+  await expect(row(page, names[52]!)).toHaveAttribute('aria-posinset', '52');
+  await row(page, 'Renamed').getByRole('button', { name: 'Renamed', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Renamed' })).toBeVisible();
+});
