@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { cleanup } from '@testing-library/preact';
 import { resetHomeMessageForTesting } from '../screens/home_message';
 import { resetStoreForTesting } from '../providers/timers_list_provider';
@@ -22,5 +22,11 @@ afterEach(() => {
 // after the next frame, or after a short timeout where no frame comes: let them run while
 // the file's page still exists, not after it has been taken down.
 afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+
+// An open menu's code is loaded on the first press in the app; here it is in before any test,
+// so that a menu opens on the click that opens it (the end-to-end tests take the load).
+beforeAll(async () => {
+  if (typeof document !== 'undefined') await (await import('../general/menu')).loadOpenMenu();
+});
 
 export { expect };
