@@ -6,6 +6,7 @@ import { markMoment } from '../platform/clock';
 import { onIdle } from '../platform/idle';
 import { registerServiceWorkerWhenIdle } from '../platform/service_worker';
 import { lazyScreen } from '../general/lazy_screen';
+import { loadOpenMenu } from '../general/menu';
 import { loadOnPress } from '../general/press_ahead';
 import { ROW_PRESS_AHEAD } from '../widgets/sequences_list/sequence_item';
 
@@ -22,9 +23,10 @@ export const syncScreen = lazyScreen(() => import('./sync_screen'));
 
 loadOnPress(ROW_PRESS_AHEAD, () => void playScreen.prefetch().catch(() => undefined));
 
-/** The screens fetched ahead, in this order. */
+/** The screens (and the home screen's open menus) fetched ahead, in this order. */
 export const PREFETCHED: readonly { prefetch: () => Promise<unknown> }[] = [
   playScreen,
+  { prefetch: loadOpenMenu },
   editScreen,
   creditsScreen,
   templatesScreen,
