@@ -1,31 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRowPool, type RowPool } from './row_pool';
+import { FakeResizeObserver } from '../testing/fakes';
 
-// A ResizeObserver that reports only when the test says so.
-const observers: FakeObserver[] = [];
-class FakeObserver {
-  readonly observed = new Set<Element>();
-  constructor(private readonly report: ResizeObserverCallback) {
-    observers.push(this);
-  }
-  observe(target: Element) {
-    this.observed.add(target);
-  }
-  unobserve(target: Element) {
-    this.observed.delete(target);
-  }
-  disconnect() {
-    this.observed.clear();
-  }
-  /** Reports `height` px for each element given. */
-  resize(heights: ReadonlyMap<Element, number>) {
-    const entries = [...heights].map(([target, blockSize]) => ({
-      target,
-      borderBoxSize: [{ blockSize, inlineSize: 400 }],
-    }));
-    this.report(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
-  }
-}
+const observers = FakeResizeObserver.made;
 
 const PITCH = 80; // 5 rem at 16 px
 const VIEW = 900; // jsdom lays nothing out: the pool takes a view of 900 px
@@ -94,7 +71,7 @@ const topOf = (row: HTMLElement) => Number(/translateY\((.*)px\)/.exec(row.style
 
 beforeEach(() => {
   observers.length = 0;
-  vi.stubGlobal('ResizeObserver', FakeObserver);
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
 });
 afterEach(() => {
   fixture.pool.destroy();

@@ -2,34 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useRowWindow } from './row_window';
+import { FakeResizeObserver } from '../testing/fakes';
 
-// A ResizeObserver that reports only when the test says so.
-const observers: FakeObserver[] = [];
-class FakeObserver {
-  readonly observed = new Set<Element>();
-  constructor(private readonly report: ResizeObserverCallback) {
-    observers.push(this);
-  }
-  observe(target: Element) {
-    this.observed.add(target);
-  }
-  unobserve(target: Element) {
-    this.observed.delete(target);
-  }
-  disconnect() {
-    this.observed.clear();
-  }
-  /** Reports `height` for each drawn row named. */
-  resize(heights: Record<string, number>) {
-    const entries = [...this.observed].flatMap((target) => {
+const observers = FakeResizeObserver.made;
+
+/** Reports `heights` (px by row key) for each drawn row named, to `observer`. */
+function resizeRows(observer: FakeResizeObserver, heights: Record<string, number>) {
+  observer.resize(
+    [...observer.observed].flatMap((target) => {
       const key = (target as HTMLElement).dataset.key;
       const height = key === undefined ? undefined : heights[key];
-      return height === undefined
-        ? []
-        : [{ target, borderBoxSize: [{ blockSize: height, inlineSize: 400 }] }];
-    });
-    this.report(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
-  }
+      return height === undefined ? [] : [[target, height] as const];
+    }),
+  );
 }
 
 let draws = 0;
@@ -76,7 +61,7 @@ async function scrollTo(top: number) {
 /** Reports new heights of drawn rows, and lets the list draw in the next frame. */
 async function resize(heights: Record<string, number>) {
   await act(async () => {
-    observers.forEach((observer) => observer.resize(heights));
+    observers.forEach((observer) => resizeRows(observer, heights));
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   });
 }
@@ -84,7 +69,7 @@ async function resize(heights: Record<string, number>) {
 describe('the window of a long list (80 px rows, a 900 px view)', () => {
   beforeEach(() => {
     observers.length = 0;
-    vi.stubGlobal('ResizeObserver', FakeObserver);
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   });
   afterEach(() => vi.unstubAllGlobals());
 

@@ -225,3 +225,32 @@ export function installMediaSession(): MediaSessionFake {
 export function removeMediaSession(): void {
   delete (navigator as { mediaSession?: unknown }).mediaSession;
 }
+
+/**
+ * A ResizeObserver that reports only when a test says so. Every one made is kept in
+ * `FakeResizeObserver.made` (emptied by the test), newest last.
+ */
+export class FakeResizeObserver {
+  static readonly made: FakeResizeObserver[] = [];
+  readonly observed = new Set<Element>();
+  constructor(private readonly report: ResizeObserverCallback) {
+    FakeResizeObserver.made.push(this);
+  }
+  observe(target: Element) {
+    this.observed.add(target);
+  }
+  unobserve(target: Element) {
+    this.observed.delete(target);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+  /** Reports the height in px given for each element. */
+  resize(heights: Iterable<readonly [Element, number]>) {
+    const entries = [...heights].map(([target, blockSize]) => ({
+      target,
+      borderBoxSize: [{ blockSize, inlineSize: 400 }],
+    }));
+    this.report(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
+  }
+}
