@@ -52,7 +52,7 @@ async function renameTimer(page: Page, name: string): Promise<void> {
 test('a save is all or nothing: the page killed at several points of a save', async ({
   browser,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(240_000);
   // Each kill in a browser context of its own, one after the other so that the timing holds.
   const killAt = async (delay: number | 'once saved' | 'with the tap'): Promise<string> => {
     const context = await browser.newContext(test.info().project.use);
@@ -77,7 +77,10 @@ test('a save is all or nothing: the page killed at several points of a save', as
     if (delay === 'with the tap') tap.catch(() => undefined);
     else await tap;
     if (delay === 'once saved') {
-      await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
+      // At 40 times slower, going home after the save takes 6 to 25 s (0.1 s unthrottled).
+      await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible({
+        timeout: 60_000,
+      });
     } else if (typeof delay === 'number' && delay > 0) {
       await new Promise((resolve) => setTimeout(resolve, delay));
     }
