@@ -297,6 +297,55 @@ describe('rows kept while the list draws again for another row', () => {
   });
 });
 
+describe('while a name is typed', () => {
+  const longList = () =>
+    renderList(
+      aSequence({
+        blocks: Array.from({ length: 40 }, (_, i) => aBlock({ name: `Work ${i + 1}` })),
+      }),
+    );
+  const field = (index: number) =>
+    row(index).getByRole<HTMLInputElement>('textbox', { name: 'Block name' });
+
+  it('draws fewer rows beyond the view, and all of them again on a scroll or when the field is left', () => {
+    longList();
+    const drawn = names();
+    // A row far below the view, with its picker open.
+    const far = drawn.length - 1;
+    press(row(far), DURATION);
+    press(row(far), 'Increase minutes');
+    const picked = shownPicker(row(far));
+
+    const typed = field(0);
+    typed.focus();
+    fireEvent.input(typed, { target: { value: 'Run' } });
+    expect(names().length).toBeLessThan(drawn.length);
+    expect(names()[0]).toBe('Run');
+    expect(document.activeElement).toBe(typed);
+
+    // Back as they were: the far row's picker open at what it showed.
+    fireEvent.scroll(screen.getByRole('list', { name: 'Blocks' }));
+    expect(names()).toEqual(['Run', ...drawn.slice(1)]);
+    expect(shownPicker(row(far))).toBe(picked);
+
+    fireEvent.input(typed, { target: { value: 'Runs' } });
+    expect(names().length).toBeLessThan(drawn.length);
+    fireEvent.focusOut(typed);
+    expect(names().length).toBe(drawn.length);
+  });
+
+  it('lets an input method compose before it lets rows go', () => {
+    longList();
+    const drawn = names().length;
+    const typed = field(0);
+    typed.focus();
+    fireEvent.input(typed, { target: { value: 'ら' }, isComposing: true });
+    expect(names().length).toBe(drawn);
+    fireEvent.compositionEnd(typed);
+    expect(names().length).toBeLessThan(drawn);
+  });
+});
+
 describe('reordering', () => {
   const handle = (index: number) => row(index).getByRole('button', { name: 'Reorder' });
   const key = (index: number, name: string) => fireEvent.keyDown(handle(index), { key: name });
