@@ -133,6 +133,35 @@ describe('TextInput', () => {
     expect([input.value, hint()]).toEqual(['Block', null]);
   });
 
+  it('is the only control of a form of its own, which never submits', () => {
+    // Beside the controls of a row, as in the editor: none of them is in the field's form.
+    const onSubmit = vi.fn();
+    render(
+      <div>
+        <button type="button">Duplicate</button>
+        <TextInput
+          text="Warm-up"
+          lengthLimit={20}
+          fallbackText="Block"
+          onSubmit={onSubmit}
+          textStyle="text-body-medium"
+          label="Block name"
+        />
+        <input aria-label="Other" />
+      </div>,
+    );
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Block name' });
+    const form = field.form;
+    expect(form).not.toBeNull();
+    expect([...(form?.elements ?? [])]).toEqual([field]);
+    // A submit that comes all the same (an input method's Enter) goes nowhere and commits
+    // nothing: Enter's own commit is the field's keydown.
+    fireEvent.input(field, { target: { value: 'Run' } });
+    expect(fireEvent.submit(form as HTMLFormElement)).toBe(false);
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(field.value).toBe('Run');
+  });
+
   it('keeps the release of the focusing press from placing the caret, and only that one', () => {
     const { field } = renderField('Warm-up');
     const press = () => {

@@ -126,60 +126,67 @@ export function TextInput({
     onSubmit(result);
   };
 
+  // The field is the only control of a form of its own. At every change of a text field,
+  // Chromium's form filling reads every control of the field's form, and counts the controls
+  // outside any form as one form: in the editor, every drawn row's buttons and fields, each
+  // laid out again to be read. The form never submits: Enter is the field's own (below), and
+  // a submit that comes all the same (an input method's Enter) is let go.
   return (
-    <input
-      type="text"
-      class={`text-input ${textStyle} ${cls ?? ''}`}
-      style={style}
-      ref={inputRef}
-      aria-label={label}
-      value={value}
-      enterKeyHint="done"
-      autoComplete="off"
-      autoCorrect="off"
-      spellcheck={false}
-      onInput={(event) => {
-        drafts.set(prefix + TEXT, event.currentTarget.value);
-        drafts.set(prefix + DIRTY, true);
-        if (!(event as InputEvent).isComposing) showHintWhenEmpty(event.currentTarget);
-      }}
-      onCompositionEnd={(event) => showHintWhenEmpty(event.currentTarget)}
-      onPointerDown={(event) => {
-        const input = event.currentTarget;
-        focusingPressRef.current = document.activeElement !== input;
-        // A touch browser keeps a selection that a tap lands in: let go of it before the
-        // tap ends, so that the browser puts the caret where the finger landed.
-        if (!focusingPressRef.current && input.selectionStart !== input.selectionEnd) {
-          const end = input.selectionEnd ?? input.value.length;
-          input.setSelectionRange(end, end);
-        }
-      }}
-      onFocus={(event) => event.currentTarget.select()}
-      onMouseUp={(event) => {
-        // WebKit puts the caret where the button is released, after the click has run:
-        // for the press that focused the field, the whole text stays selected instead.
-        if (focusingPressRef.current) event.preventDefault();
-      }}
-      onClick={(event) => {
-        if (!focusingPressRef.current) return;
-        focusingPressRef.current = false;
-        event.currentTarget.select();
-      }}
-      onBlur={(event) => {
-        focusingPressRef.current = false;
-        // Read now: a commit from outside the field (or Enter's, just before) has cleared it.
-        if (drafts.get(prefix + DIRTY) === true) commit(event.currentTarget);
-      }}
-      onKeyDown={(event) => {
-        // Safari sends the Enter that confirms an input-method candidate with keyCode 229
-        // and isComposing false: that Enter belongs to the candidate, not to the field.
-        if (event.key !== 'Enter' || event.isComposing || event.keyCode === 229) return;
-        event.preventDefault();
-        const input = event.currentTarget;
-        commit(input);
-        // The done key of a phone keyboard closes the keyboard.
-        input.blur();
-      }}
-    />
+    <form class="text-input-form" onSubmit={(event) => event.preventDefault()}>
+      <input
+        type="text"
+        class={`text-input ${textStyle} ${cls ?? ''}`}
+        style={style}
+        ref={inputRef}
+        aria-label={label}
+        value={value}
+        enterKeyHint="done"
+        autoComplete="off"
+        autoCorrect="off"
+        spellcheck={false}
+        onInput={(event) => {
+          drafts.set(prefix + TEXT, event.currentTarget.value);
+          drafts.set(prefix + DIRTY, true);
+          if (!(event as InputEvent).isComposing) showHintWhenEmpty(event.currentTarget);
+        }}
+        onCompositionEnd={(event) => showHintWhenEmpty(event.currentTarget)}
+        onPointerDown={(event) => {
+          const input = event.currentTarget;
+          focusingPressRef.current = document.activeElement !== input;
+          // A touch browser keeps a selection that a tap lands in: let go of it before the
+          // tap ends, so that the browser puts the caret where the finger landed.
+          if (!focusingPressRef.current && input.selectionStart !== input.selectionEnd) {
+            const end = input.selectionEnd ?? input.value.length;
+            input.setSelectionRange(end, end);
+          }
+        }}
+        onFocus={(event) => event.currentTarget.select()}
+        onMouseUp={(event) => {
+          // WebKit puts the caret where the button is released, after the click has run:
+          // for the press that focused the field, the whole text stays selected instead.
+          if (focusingPressRef.current) event.preventDefault();
+        }}
+        onClick={(event) => {
+          if (!focusingPressRef.current) return;
+          focusingPressRef.current = false;
+          event.currentTarget.select();
+        }}
+        onBlur={(event) => {
+          focusingPressRef.current = false;
+          // Read now: a commit from outside the field (or Enter's, just before) has cleared it.
+          if (drafts.get(prefix + DIRTY) === true) commit(event.currentTarget);
+        }}
+        onKeyDown={(event) => {
+          // Safari sends the Enter that confirms an input-method candidate with keyCode 229
+          // and isComposing false: that Enter belongs to the candidate, not to the field.
+          if (event.key !== 'Enter' || event.isComposing || event.keyCode === 229) return;
+          event.preventDefault();
+          const input = event.currentTarget;
+          commit(input);
+          // The done key of a phone keyboard closes the keyboard.
+          input.blur();
+        }}
+      />
+    </form>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/preact';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import { useReducer } from 'preact/hooks';
 import type { TimerSequence } from '../../models/models';
 import { aBlock, aSequence } from '../../testing/factories';
@@ -39,6 +39,14 @@ const shownPicker = (scope: ReturnType<typeof row>) =>
     .slice(1)
     .map((column) => column.querySelector('input')?.value)
     .join(':');
+
+// Idle moments come at once: what waits for one here is done in the next task.
+vi.mock('../../platform/idle', () => ({
+  onIdle: (work: () => void) => {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  },
+}));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -294,6 +302,60 @@ describe('rows kept while the list draws again for another row', () => {
     press(row(0), 'OK');
     expect(row(0).getByRole('button', { name: 'Pause: 00:01:00' })).toBeTruthy();
     expect(sequence.blocks[0]).toEqual({ name: 'A', duration: 120, pause: 60 });
+  });
+});
+
+describe('while a name is typed', () => {
+  const longList = () =>
+    renderList(
+      aSequence({
+        blocks: Array.from({ length: 40 }, (_, i) => aBlock({ name: `Work ${i + 1}` })),
+      }),
+    );
+  const field = (index: number) =>
+    row(index).getByRole<HTMLInputElement>('textbox', { name: 'Block name' });
+  // Read straight off the list: a query by role over every drawn row is slow to repeat.
+  const drawnCount = () =>
+    screen.getByRole('list', { name: 'Blocks' }).querySelectorAll(':scope > li').length - 1;
+
+  it('draws fewer rows beyond the view once idle, and all of them again on a scroll or once the field is left', async () => {
+    longList();
+    const drawn = names();
+    // A row far below the view, with its picker open.
+    const far = drawn.length - 1;
+    press(row(far), DURATION);
+    press(row(far), 'Increase minutes');
+    const picked = shownPicker(row(far));
+
+    const typed = field(0);
+    typed.focus();
+    fireEvent.input(typed, { target: { value: 'Run' } });
+    expect(drawnCount()).toBe(drawn.length); // nothing more in the keystroke itself
+    await waitFor(() => expect(drawnCount()).toBeLessThan(drawn.length));
+    expect(names()[0]).toBe('Run');
+    expect(document.activeElement).toBe(typed);
+
+    // Back at once, as they were: the far row's picker open at what it showed.
+    fireEvent.scroll(screen.getByRole('list', { name: 'Blocks' }));
+    expect(names()).toEqual(['Run', ...drawn.slice(1)]);
+    expect(shownPicker(row(far))).toBe(picked);
+
+    fireEvent.input(typed, { target: { value: 'Runs' } });
+    await waitFor(() => expect(drawnCount()).toBeLessThan(drawn.length));
+    fireEvent.focusOut(typed);
+    await waitFor(() => expect(drawnCount()).toBe(drawn.length));
+  }, 15_000);
+
+  it('lets an input method compose before it lets rows go', async () => {
+    longList();
+    const drawn = drawnCount();
+    const typed = field(0);
+    typed.focus();
+    fireEvent.input(typed, { target: { value: 'ら' }, isComposing: true });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(drawnCount()).toBe(drawn);
+    fireEvent.compositionEnd(typed);
+    await waitFor(() => expect(drawnCount()).toBeLessThan(drawn));
   });
 });
 

@@ -50,6 +50,7 @@ import {
 import { TimerGroup } from './timer_group';
 import { SnackBar } from '../../general/snack_bar';
 import { useRowWindow } from '../../general/row_window';
+import { useTypingInList } from './typing_in_list';
 
 /** How long "Group deleted" offers its UNDO, as the home screen's messages do. */
 const UNDO_MS = 3000;
@@ -99,6 +100,8 @@ const ROW_PITCH_REM = 11.125;
 const OVERSCAN_PX = 1200;
 /** The view moves this far into the rows drawn beyond it before the list draws again. */
 const SLACK_PX = 300;
+/** Drawn beyond the view while a text is typed into the list, until it scrolls. */
+const TYPING_OVERSCAN_PX = 240;
 
 interface RowMemory {
   block: TimerBlock;
@@ -180,13 +183,14 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
   const items = itemsOf(sequence);
   const count = items.length;
   const keys = items.map((item) => String(blockNumber(anchorOf(item))));
+  const typing = useTypingInList(listRef);
   const { first, last, kept, places } = useRowWindow({
     scroller: listRef,
     rows: listRef,
     keys,
     pitchRem: ROW_PITCH_REM,
-    overscanPx: OVERSCAN_PX,
-    slackPx: SLACK_PX,
+    overscanPx: typing ? TYPING_OVERSCAN_PX : OVERSCAN_PX,
+    slackPx: typing ? 0 : SLACK_PX,
   });
   const helpId = useId();
 
