@@ -1,6 +1,7 @@
 // Touch targets, drop-downs by touch and keyboard, the caret on a second tap, keyboard
 // focus after each action, and the credits link's contrast, at a large and a small phone.
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import {
   test,
   expect,
@@ -236,6 +237,46 @@ test.describe('keyboard focus', () => {
     await expect(focused()).toHaveAccessibleName('Stop');
     await page.keyboard.press('Enter');
     await expect(focused()).toHaveAccessibleName('Play, Block1, 00:03:00');
+  });
+
+  test('a home row reached by the keyboard shows its focus ring on all four sides', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const row = page.getByRole('listitem').filter({ has: button(page, '3 Minutes') });
+    const box = (await row.boundingBox())!;
+    const shot = async () => PNG.sync.read(await page.screenshot({ clip: box }));
+    const at = (png: PNG, x: number, y: number) => png.data.readUInt32BE((y * png.width + x) * 4);
+    const unfocused = await shot();
+    await button(page, '3 Minutes').focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(button(page, '3 Minutes')).toBeFocused();
+    const focused = await shot();
+    // Of each side's middle half, the share of points where a band 4 px deep changed.
+    const { width: w, height: h } = focused;
+    const changed = (points: [number, number][]) =>
+      points.filter(([x, y]) => at(focused, x, y) !== at(unfocused, x, y)).length / points.length;
+    const band = (side: 'top' | 'bottom' | 'left' | 'right') => {
+      const along = side === 'top' || side === 'bottom' ? w : h;
+      const share = [];
+      for (let i = Math.floor(along / 4); i < Math.ceil((along * 3) / 4); i++) {
+        const depth = [0, 1, 2, 3].map((d): [number, number] =>
+          side === 'top'
+            ? [i, d]
+            : side === 'bottom'
+              ? [i, h - 1 - d]
+              : side === 'left'
+                ? [d, i]
+                : [w - 1 - d, i],
+        );
+        share.push(changed(depth) > 0 ? 1 : 0);
+      }
+      return share.reduce((a: number, b) => a + b, 0) / share.length;
+    };
+    for (const side of ['top', 'bottom', 'left', 'right'] as const) {
+      expect(band(side), side).toBeGreaterThan(0.9);
+    }
   });
 
   test('UNDO is one key away after a delete, and the message stays while it has the focus', async ({
