@@ -101,7 +101,10 @@ async function mainThreadPer100ms(sessions) {
 
 /**
  * Opens `sequence`'s playback screen and taps Play; `seed` puts it into the database first,
- * `init` runs in the page before its own scripts.
+ * `init` runs in the page before its own scripts. The row and Play are tapped, as on a
+ * phone: a click would leave the test driver's mouse pointer over the large button, and
+ * Chromium then hit-tests the page again after every layout to update the hover and runs
+ * its link-hover timer, work that the bare pages, which nothing points at, never do.
  */
 async function openPlaying(browser, baseURL, name, seed, init) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
@@ -113,8 +116,8 @@ async function openPlaying(browser, baseURL, name, seed, init) {
   } else {
     await page.goto(baseURL);
   }
-  await page.getByRole('button', { name }).click();
-  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name }).tap();
+  await page.getByRole('button', { name: 'Play' }).tap();
   await page.getByRole('heading', { name: 'Play (Running)' }).waitFor();
   return { context, page };
 }

@@ -202,6 +202,12 @@ export function userScenarios(launch: () => Promise<EngineDriver>): void {
       );
     const first = (await shown(driver, 'button', 'Pause')).text;
     const pieAtFirst = await waitFor('the time pie', pie);
+    // The ring's two half arcs turn by themselves, each through an animation of its own.
+    const turning = await driver.run<string[]>(
+      `() => [...document.querySelectorAll('.sweeping-ring-arc')].map((arc) => arc.getAnimations().map((a) => a.playState).join())`,
+      [],
+    );
+    expect(turning).toEqual(['running', 'running']);
     const second = await faceAfter(driver, first);
     expect(first).toMatch(/^Work 00:00:0[1-4]$/);
     expect(second).toMatch(/^Work 00:00:0[0-3]$/);

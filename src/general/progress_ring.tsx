@@ -1,6 +1,6 @@
 // The ring of the time pie, at full size on the playback screen and small in the editor's
 // previews: a blue track with a grey arc over it, either filled to a fraction or turning.
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ACCENT_BLUE } from '../data/colors';
 import './progress_ring.css';
 
@@ -58,9 +58,14 @@ export interface SweepingRingProps {
   stroke: number;
   /** Seconds the arc takes to fill the ring. */
   seconds: number;
-  /** Seconds already gone when the ring is first drawn: the arc starts that far on. Later
-   * values are not read: the arc moves by itself. */
+  /** Seconds already gone when the count starts: the arc starts that far on. */
   from: number;
+  /**
+   * Stands for one count: a new value starts the arc again from `from` over `seconds`, even
+   * when these are the same as before. Within a count they should stay the same: a change
+   * starts the arc again too.
+   */
+  count?: unknown;
 }
 
 /**
@@ -74,33 +79,62 @@ export function sweepSteps(size: number, pixelRatio: number): number {
 }
 
 /**
- * The ring filling clockwise from the top by itself over `seconds`, with no redraw: two
- * half arcs, each turned by a CSS animation inside the half of the ring that shows it (the
- * first over the right half, then the second over the left), so the compositor moves them
- * without the page's main thread or a repaint. The turn goes in steps of a device pixel at
- * the arc's end, which looks the same as a smooth turn, but the compositor draws a frame
- * only when the arc has moved by one: over a phase of a minute or more that is fewer than
- * the screen's frames, and each frame it draws is also a task on the page's main thread.
- * The animation starts when the ring is drawn: a new count needs a new ring (a new `key`),
- * and a count that stops takes its ring away.
+ * The turn of each half arc over a count: the first half fills in the first half of the
+ * time, the second in the rest, each in `steps` steps.
  */
-export function SweepingRing({ size, stroke, seconds, from }: SweepingRingProps) {
-  const [start] = useState(from);
+export function sweepKeyframes(side: 0 | 1, steps: number): Keyframe[] {
+  const easing = `steps(${steps})`;
+  const turn = (deg: number, offset: number): Keyframe => ({
+    transform: `rotate(${deg}deg)`,
+    offset,
+    easing,
+  });
+  return side === 0
+    ? [turn(0, 0), turn(180, 0.5), turn(180, 1)]
+    : [turn(0, 0), turn(0, 0.5), turn(180, 1)];
+}
+
+/**
+ * The ring filling clockwise from the top by itself over `seconds`, with no redraw: two
+ * half arcs, each turned by an animation of its transform inside the half of the ring that
+ * shows it (the first over the right half, then the second over the left), so the
+ * compositor moves them without the page's main thread or a repaint. The turn goes in steps
+ * of a device pixel at the arc's end, which looks the same as a smooth turn, but the
+ * compositor draws a frame only when the arc has moved by one: over a phase of a minute or
+ * more that is fewer than the screen's frames, and each frame it draws is also a task on
+ * the page's main thread. A new `count` starts the animations again on the same drawing,
+ * which the compositor takes over as it is: no element is made, styled or painted anew.
+ */
+export function SweepingRing({ size, stroke, seconds, from, count }: SweepingRingProps) {
+  const first = useRef<SVGSVGElement>(null);
+  const second = useRef<SVGSVGElement>(null);
+  useLayoutEffect(() => {
+    const steps = sweepSteps(size, window.devicePixelRatio);
+    const options: KeyframeAnimationOptions = {
+      duration: Math.max(seconds, 0) * 1000,
+      delay: from > 0 ? -from * 1000 : 0,
+      fill: 'both',
+    };
+    const sweeps = [first.current, second.current].map((arc, side) =>
+      // An engine without the Web Animations API shows the arc where it starts.
+      typeof arc?.animate === 'function'
+        ? arc.animate(sweepKeyframes(side ? 1 : 0, steps), options)
+        : undefined,
+    );
+    return () => {
+      for (const sweep of sweeps) sweep?.cancel();
+    };
+  }, [size, seconds, from, count]);
   const centre = size / 2;
   const radius = (size - stroke) / 2;
-  const timing = {
-    animationDuration: `${seconds}s`,
-    animationDelay: `${-start}s`,
-    animationTimingFunction: `steps(${sweepSteps(size, window.devicePixelRatio)})`,
-  };
   // From the top down to the bottom, round the left side (0) or the right side (1).
   const half = (side: 0 | 1) => (
     <svg
+      ref={side ? second : first}
       class={`sweeping-ring-arc sweeping-ring-arc-${side ? 'second' : 'first'}`}
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
-      style={timing}
     >
       <path
         d={`M ${centre} ${centre - radius} A ${radius} ${radius} 0 0 ${side} ${centre} ${centre + radius}`}

@@ -122,6 +122,11 @@ export class PlayEngine {
   hasFiredCues = false;
   /** The run going on since Play was pressed from ready: its wall-clock start and time counted. */
   private run: { startedAt: number; countedMicros: number } | undefined;
+  /**
+   * Counts the phases begun, by the count reaching a phase's end or by a skip, even to the
+   * phase itself: a picture that moves by itself over a phase starts over when it changes.
+   */
+  phaseStarts = 0;
   /** Rounds counted by the user in this run, and whether the last +1 may still be taken back. */
   rounds = 0;
   canUndoRound = false;
@@ -319,7 +324,10 @@ export class PlayEngine {
       this.endSequence();
       return;
     }
-    if (lastEnded || getReadyEnded) this.announcePhase();
+    if (lastEnded || getReadyEnded) {
+      this.phaseStarts += 1;
+      this.announcePhase();
+    }
     this.deps.onChange();
   }
 
@@ -427,6 +435,7 @@ export class PlayEngine {
   /** A skip: the count starts `phase` afresh, still running or still paused. */
   private moveTo(phase: PhaseRef): void {
     this.position = { blockIndex: phase.blockIndex, isPause: phase.isPause, elapsedMicros: 0 };
+    this.phaseStarts += 1;
     // What ran of the phase left since the last tick is not counted towards the new one.
     if (this.timerState === 'running') this.lastTickTime = this.deps.now();
     this.announcePhase();

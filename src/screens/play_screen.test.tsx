@@ -6,10 +6,12 @@ import { aBlock, aSequence, someOptions } from '../testing/factories';
 import type { TimerSequence } from '../models/models';
 import {
   audio,
+  installAnimate,
   installMediaSession,
   installSpeech,
   installVibrate,
   installWakeLock,
+  removeAnimate,
   removeMediaSession,
   removeSpeech,
   removeVibrate,
@@ -156,33 +158,44 @@ describe('playing', () => {
     expect(sounds).toHaveLength(1);
   });
 
-  it('moves the countdown arc by itself from where the phase stands: new at each phase and resume', async () => {
-    openPlayScreen(workout());
-    // The arc's animation: its length and how far on it starts (a negative delay).
-    const arc = () => {
-      const style = pie()!.querySelector<SVGElement>('svg[style]')!.style;
-      return [style.animationDuration, style.animationDelay];
-    };
-    fireEvent.click(button('Play'));
-    const first = pie()!.firstElementChild;
-    expect(arc()).toEqual(['60s', '0s']);
-    await advance(15_000);
-    // Drawn once for the phase: the ticks leave the animation alone.
-    expect(pie()!.firstElementChild).toBe(first);
-    expect(arc()).toEqual(['60s', '0s']);
+  it('moves the countdown arc by itself from where the phase stands: started again at each phase, skip and resume', async () => {
+    const sweeps = installAnimate();
+    try {
+      openPlayScreen(workout());
+      // The arc turning now: its length and how far on it started (ms), and how many arcs
+      // have been started in all (two halves each time).
+      const arc = () => {
+        const live = sweeps.filter(({ cancelled }) => !cancelled);
+        expect(live).toHaveLength(2);
+        return [live[0]?.options.duration, live[0]?.options.delay, sweeps.length];
+      };
+      fireEvent.click(button('Play'));
+      expect(arc()).toEqual([60_000, 0, 2]);
+      const ring = pie()!.querySelector('.sweeping-ring');
+      await advance(15_000);
+      // Started once for the phase: the ticks leave the animation alone.
+      expect(arc()).toEqual([60_000, 0, 2]);
 
-    fireEvent.click(button('Pause'));
-    fireEvent.click(button('Resume'));
-    expect(arc()).toEqual(['60s', '-15s']);
+      fireEvent.click(button('Pause'));
+      fireEvent.click(button('Resume'));
+      expect(arc()).toEqual([60_000, -15_000, 4]);
 
-    // A new phase draws a new arc, whose animation starts over.
-    const resumed = pie();
-    await advance(45_000);
-    expect(button('Pause').textContent).toBe('Squats Pause 00:00:30');
-    expect(pie()).not.toBe(resumed);
-    expect(arc()).toEqual(['30s', '0s']);
-    fireEvent.click(button('Pause'));
-    fireEvent.click(button('Stop'));
+      // Back to the start of the first phase, which is the phase itself: the arc starts over.
+      fireEvent.click(button('Previous phase'));
+      expect(arc()).toEqual([60_000, 0, 6]);
+
+      // The next phase turns the same ring again, over its own length.
+      const resumed = pie()!.querySelector('.sweeping-ring');
+      expect(resumed).not.toBe(ring);
+      await advance(60_000);
+      expect(button('Pause').textContent).toBe('Squats Pause 00:00:30');
+      expect(pie()!.querySelector('.sweeping-ring')).toBe(resumed);
+      expect(arc()).toEqual([30_000, 0, 8]);
+      fireEvent.click(button('Pause'));
+      fireEvent.click(button('Stop'));
+    } finally {
+      removeAnimate();
+    }
   });
 
   it.each([

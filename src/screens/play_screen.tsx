@@ -207,11 +207,21 @@ function RunningButton({ engine, ticks, showTime, onPress, content }: RunningBut
   return <PlayButton label={label} onPress={onPress} content={content} />;
 }
 
-/** The countdown pie of the current phase; its announced share moves with the seconds. */
+/**
+ * The countdown pie of the current phase; its announced share moves with the seconds. The
+ * same pie goes on from phase to phase, its ring started again at each.
+ */
 function PhasePie({ engine, ticks }: { engine: PlayEngine; ticks: EngineTicks }) {
   const length = engine.currentPhaseLength;
   useTicked(ticks, () => announcedShare(length, engine.elapsedSeconds));
-  return <TimePie mode="countdown" length={length} elapsed={engine.elapsedSeconds} />;
+  return (
+    <TimePie
+      mode="countdown"
+      length={length}
+      elapsed={engine.elapsedSeconds}
+      count={engine.phaseStarts}
+    />
+  );
 }
 
 export default function PlayScreen({ sequence }: { sequence: TimerSequence }) {
@@ -355,11 +365,7 @@ function getStateArea(
                 // The ring and the texts inside it share one place, and size with the button.
                 <div class="play-pie-stack">
                   {pie === 'countdown' ? (
-                    <PhasePie
-                      key={`${engine.currentBlockIndex}:${engine.isPause}`}
-                      engine={engine}
-                      ticks={ticks}
-                    />
+                    <PhasePie engine={engine} ticks={ticks} />
                   ) : (
                     <TimePie mode="running" />
                   )}

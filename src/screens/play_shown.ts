@@ -46,6 +46,7 @@ export function frameOf(engine: PlayEngine): string {
     engine.timerState,
     engine.currentBlockIndex,
     engine.isPause,
+    engine.phaseStarts,
     engine.isGettingReady,
     countSeconds(engine.getReadyLeftSeconds),
     ...counting,

@@ -254,3 +254,33 @@ export class FakeResizeObserver {
     this.report(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
   }
 }
+
+/** One animation started through `element.animate`, as the fake below keeps it. */
+export interface AnimationFake {
+  element: Element;
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  cancelled: boolean;
+}
+
+/**
+ * The Web Animations API's `element.animate`, which jsdom has not: each call is kept, in
+ * order, with whether its animation was cancelled since.
+ */
+export function installAnimate(): AnimationFake[] {
+  const started: AnimationFake[] = [];
+  Object.defineProperty(Element.prototype, 'animate', {
+    configurable: true,
+    writable: true,
+    value(this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const animation: AnimationFake = { element: this, keyframes, options, cancelled: false };
+      started.push(animation);
+      return { cancel: () => (animation.cancelled = true) };
+    },
+  });
+  return started;
+}
+
+export function removeAnimate(): void {
+  delete (Element.prototype as Partial<Element>).animate;
+}

@@ -1,6 +1,6 @@
 import { Progress } from '../general/progress_bar';
 import { ProgressRing, SweepingRing } from '../general/progress_ring';
-import { useMemo, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import './time_pie.css';
 
 const SIZE = 300;
@@ -13,6 +13,11 @@ export type TimePieProps =
       length: number;
       /** Seconds of the phase gone. */
       elapsed: number;
+      /**
+       * Stands for one count of the phase: a new value starts the ring again from `elapsed`,
+       * on the same drawing. Without it the ring is drawn for one count only.
+       */
+      count?: unknown;
     }
   | { mode: 'running' };
 
@@ -38,8 +43,9 @@ function fractionOf(length: number, elapsed: number): number {
 /**
  * The ring over the running face: for a countdown it fills over the phase's length, empty
  * at the phase's start and full at its end, moving by itself from where the phase stood
- * when the pie was drawn (give each phase, and each resume, a new pie); or an arc that keeps
- * turning. Only the announced percentage follows `elapsed` on later draws.
+ * when its count began (a new `count` for each phase, or a new pie; a resume draws a new
+ * pie); or an arc that keeps turning. Only the announced percentage follows `elapsed` on
+ * the other draws.
  */
 export function TimePie(props: TimePieProps) {
   if (props.mode === 'running') {
@@ -49,22 +55,37 @@ export function TimePie(props: TimePieProps) {
       </Progress>
     );
   }
-  return <CountdownPie length={props.length} elapsed={props.elapsed} />;
+  return <CountdownPie length={props.length} elapsed={props.elapsed} count={props.count} />;
 }
 
-function CountdownPie({ length, elapsed }: { length: number; elapsed: number }) {
-  // The ring is drawn once, from where the phase stood then: later draws only announce.
-  const [from] = useState(elapsed);
-  const ring = useMemo(
-    () =>
-      Number.isFinite(length) && length > 0 ? (
-        <SweepingRing size={SIZE} stroke={LINE} seconds={length} from={Math.max(from, 0)} />
-      ) : undefined,
-    [length, from],
-  );
+function CountdownPie({
+  length,
+  elapsed,
+  count,
+}: {
+  length: number;
+  elapsed: number;
+  count: unknown;
+}) {
+  // The ring starts from where the phase stood when its count began: later draws within the
+  // count only announce.
+  const [start, setStart] = useState({ count, from: elapsed });
+  if (start.count !== count) setStart({ count, from: elapsed });
+  const from = start.count === count ? start.from : elapsed;
+  const sweeping = Number.isFinite(length) && length > 0;
   return (
     <Progress class="time-pie" label="Time pie" percent={announcedShare(length, elapsed)}>
-      {ring ?? <ProgressRing size={SIZE} stroke={LINE} fraction={fractionOf(length, elapsed)} />}
+      {sweeping ? (
+        <SweepingRing
+          size={SIZE}
+          stroke={LINE}
+          seconds={length}
+          from={Math.max(from, 0)}
+          count={count}
+        />
+      ) : (
+        <ProgressRing size={SIZE} stroke={LINE} fraction={fractionOf(length, elapsed)} />
+      )}
     </Progress>
   );
 }
