@@ -181,6 +181,20 @@ async function open(
   return db;
 }
 
+/**
+ * Whether the browser says that no database `name` exists yet: far sooner than an open
+ * makes one. False where it cannot tell (no list of databases in this browser, or the list
+ * refused).
+ */
+export async function databaseIsMissing(name: string): Promise<boolean> {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return false;
+  try {
+    return !(await indexedDB.databases()).some((database) => database.name === name);
+  } catch {
+    return false;
+  }
+}
+
 export async function openDatabase(
   config: DatabaseConfig,
   hooks: DatabaseHooks = {},

@@ -140,16 +140,20 @@ export async function checkRecords(records: readonly unknown[]): Promise<StoredL
 }
 
 /**
- * Stores a "3 Minutes" when the store holds nothing. It looks inside its own transaction,
+ * Stores a "3 Minutes" (`seed`, when the start has made it already) when the store holds
+ * nothing. It looks inside its own transaction,
  * so two tabs starting at once seed only one sequence. Resolves, once committed, to what
  * the store then holds when it seeded (the record written, so that a start need not read
  * it back), and to undefined when it found records already.
  */
-export async function seedIfEmpty(db: Database): Promise<unknown[] | undefined> {
+export async function seedIfEmpty(
+  db: Database,
+  seed: TimerSequence = defaultSequence(),
+): Promise<unknown[] | undefined> {
   let seeded: StoredSequence | undefined;
   await write(db, async (tx) => {
     if ((await tx.store.count()) > 0) return;
-    seeded = toRecord(defaultSequence(), await nextOrder(tx));
+    seeded = toRecord(seed, await nextOrder(tx));
     await tx.store.add(seeded);
   });
   return seeded && [seeded];
