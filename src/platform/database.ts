@@ -183,15 +183,17 @@ async function open(
 
 /**
  * Whether the browser says that no database `name` exists yet: far sooner than an open
- * makes one. False where it cannot tell (no list of databases in this browser, or the list
- * refused).
+ * would make one. False where it cannot tell.
  */
-export async function databaseIsMissing(name: string): Promise<boolean> {
-  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return false;
+export function databaseIsMissing(name: string): Promise<boolean> {
   try {
-    return !(await indexedDB.databases()).some((database) => database.name === name);
+    return indexedDB.databases().then(
+      (list) => !list.some((database) => database.name === name),
+      () => false,
+    );
   } catch {
-    return false;
+    // No IndexedDB here, or no list of its databases.
+    return Promise.resolve(false);
   }
 }
 

@@ -76,12 +76,8 @@ describe('a start on a new database', () => {
         await vi.waitFor(() => expect(changes).toEqual([{ ids: 'all', elsewhere: false }]));
         expect((await store.timersList).map((s) => s.name)).toEqual(['Other tab']);
       } else {
-        await vi.waitFor(async () =>
-          expect((await rawRecords()).map((r) => (r as { name: string }).name)).toEqual([
-            'Other tab',
-          ]),
-        );
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        // A read of its own comes after the start's read of the store.
+        expect((await store.timersList).map((s) => s.name)).toEqual(['Other tab']);
         const first = await store.firstTimers(FIRST_ROWS);
         expect(first.sequences.map((s) => s.name)).toEqual(['Other tab']);
       }

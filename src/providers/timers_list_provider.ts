@@ -20,12 +20,9 @@ import {
   addSequence,
   checkRecords,
   deleteSequence,
-  insertSequenceAfter,
   putSequence,
-  readStoredRecord,
   readInOrder,
   readSequence,
-  restoreSequence,
   seedIfEmpty,
   ORDER_INDEX,
   SEQUENCE_STORE,
@@ -52,8 +49,10 @@ export { defaultOptions, defaultSequence };
  */
 export type StoreEvent = ConnectionEvent;
 
-// The reads and writes of many records at once, loaded when first needed.
+// The reads and writes of many records at once, and those that put a sequence in a given
+// place, loaded when first needed.
 const bulk = () => import('./sequence_bulk');
+const places = () => import('./sequence_places');
 
 // Module-level state, shared by every instance and kept for the whole run.
 const DATABASE_NAME = 'velmo-timer';
@@ -72,17 +71,14 @@ const connection = databaseConnection(
 let seedCheckDone = false;
 /**
  * Set while the first read of the run looks for an empty store and seeds it: every other
- * operation waits for `seedSettled`, so that none runs between that read and its seed (a
- * delete of the seed shown early would otherwise be undone by the seed written after it).
+ * operation waits for it, so that none runs between that read and its seed (a delete of the
+ * seed shown early would otherwise be undone by the seed written after it).
  */
-let seedPending = false;
-let seedSettled: Promise<void> = Promise.resolve();
+let seeding: Promise<unknown> | undefined;
 
 /** Runs `operation` on the open database, once the first read has seeded it if need be. */
 function run<T>(operation: (db: Database) => Promise<T>): Promise<T> {
-  return seedPending
-    ? seedSettled.then(() => connection.run(operation))
-    : connection.run(operation);
+  return seeding ? seeding.then(() => run(operation)) : connection.run(operation);
 }
 
 type FirstRead = Promise<StoredList & { complete: boolean }>;
@@ -92,35 +88,26 @@ type FirstRead = Promise<StoredList & { complete: boolean }>;
  * read seeds an empty store, with `seed` when given.
  */
 function readStored(limit?: number, seed?: TimerSequence): FirstRead {
-  if (seedPending) return seedSettled.then(() => readStored(limit, seed));
-  const checked = async (read: { records: unknown[]; complete: boolean }) => ({
-    ...(await checkRecords(read.records)),
-    complete: read.complete,
-  });
-  if (seedCheckDone) return connection.run(async (db) => checked(await readInOrder(db, limit)));
-  seedPending = true;
+  if (seeding) return seeding.then(() => readStored(limit, seed));
+  const first = !seedCheckDone;
   const read = connection.run(async (db) => {
     let read = await readInOrder(db, limit);
-    if (!seedCheckDone) {
-      // Read first: a start that finds sequences writes nothing.
-      if (read.records.length === 0) {
-        const seeded = await seedIfEmpty(db, seed);
-        read = seeded
-          ? { records: seeded.slice(0, limit), complete: seeded.length <= (limit ?? Infinity) }
-          : await readInOrder(db, limit);
-      }
-      seedCheckDone = true;
+    // Read first: a start that finds sequences writes nothing.
+    if (first && read.records.length === 0) {
+      const seeded = await seedIfEmpty(db, seed);
+      read = seeded
+        ? { records: seeded.slice(0, limit), complete: seeded.length <= (limit ?? Infinity) }
+        : await readInOrder(db, limit);
     }
-    return checked(read);
+    seedCheckDone = true;
+    return { ...(await checkRecords(read.records)), complete: read.complete };
   });
-  seedSettled = read.then(
-    () => {
-      seedPending = false;
-    },
-    () => {
-      seedPending = false;
-    },
-  );
+  if (first) {
+    const done = () => {
+      seeding = undefined;
+    };
+    seeding = read.then(done, done);
+  }
   return read;
 }
 
@@ -128,8 +115,7 @@ function readStored(limit?: number, seed?: TimerSequence): FirstRead {
 export function resetStoreForTesting(): void {
   connection.reset();
   seedCheckDone = false;
-  seedPending = false;
-  seedSettled = Promise.resolve();
+  seeding = undefined;
   startRead = undefined;
   resetDefaultsForTesting();
   resetChangesForTesting();
@@ -151,55 +137,48 @@ let startRead: { count: number; read: FirstRead; answer?: Awaited<FirstRead> } |
 export function openStore(count: number): void {
   const seed = defaultSequence();
   const stored = readStored(count, seed);
-  stored.catch(() => undefined); // reported to whoever takes it
   const early: NonNullable<typeof startRead> = { count, read: stored };
-  startRead = early;
   const keep = (read: FirstRead) => {
     early.read = read;
     early.answer = undefined;
-    read.then(
-      (answer) => {
-        if (early.read === read) early.answer = answer;
-      },
-      () => undefined,
-    );
+    // Failures are reported to whoever takes the read.
+    read.then((answer) => early.read === read && (early.answer = answer), noop);
   };
+  startRead = early;
   // A database not made yet holds nothing but the seed the read above is about to write:
   // the first rows are that seed, known as soon as the browser says that there is no
   // database, without waiting for it to be made and written. Should the read then find
   // other records (another tab's first start seeded first) or fail, the list is read again.
-  const read = databaseIsMissing(DATABASE_NAME).then((missing) => {
-    if (!missing) return stored;
-    const again = () => {
-      if (startRead === early) keep(stored);
-      else tellChange({ ids: 'all', elsewhere: false });
-    };
-    stored.then((found) => {
-      if (found.sequences.length !== 1 || found.sequences[0]?.id !== seed.id) again();
-    }, again);
-    return { sequences: [seed], unreadable: 0, complete: true };
-  });
-  read.catch(() => undefined);
-  keep(read);
+  keep(
+    databaseIsMissing(DATABASE_NAME).then((missing) => {
+      if (!missing) return stored;
+      const again = () =>
+        startRead === early ? keep(stored) : tellChange({ ids: 'all', elsewhere: false });
+      stored.then((found) => {
+        if (found.sequences.length !== 1 || found.sequences[0]?.id !== seed.id) again();
+      }, again);
+      return { sequences: [seed], unreadable: 0, complete: true };
+    }),
+  );
 }
+
+const noop = () => undefined;
 
 /**
  * Settles once the start's read of the first rows has answered, or failed: a first drawing
  * that waits for it can show them at once (`firstTimersKnown`).
  */
 export function firstTimersAnswered(): Promise<void> {
-  return (startRead?.read ?? Promise.resolve()).then(
-    () => undefined,
-    () => undefined,
-  );
+  return (startRead?.read ?? Promise.resolve()).then(noop, noop);
 }
 
 /**
- * The first `count` sequences when the start's read of them has answered already and has
- * not been taken yet: a list drawn after that answer starts with them.
+ * Every stored sequence when the start's read of the first `count` found them all, has
+ * answered already and has not been taken yet: a list drawn after that starts with them.
  */
 export function firstTimersKnown(count: number): Awaited<FirstRead> | undefined {
-  return startRead?.count === count ? startRead.answer : undefined;
+  const answer = startRead?.count === count ? startRead.answer : undefined;
+  return answer?.complete ? answer : undefined;
 }
 
 export class TimerSequencesProvider {
@@ -244,6 +223,7 @@ export class TimerSequencesProvider {
 
   /** Stores a new sequence right after `afterId`, or at the end when that is not stored. */
   async insertTimerSequenceAfter(sequence: TimerSequence, afterId: string): Promise<void> {
+    const { insertSequenceAfter } = await places();
     await run((db) => insertSequenceAfter(db, sequence, afterId));
     changed([sequence.id]);
   }
@@ -269,6 +249,7 @@ export class TimerSequencesProvider {
    * key it goes last. Fails, as an add does, when its id is stored already.
    */
   async restoreTimerSequence(sequence: TimerSequence, order: number | undefined): Promise<void> {
+    const { restoreSequence } = await places();
     await run((db) => restoreSequence(db, sequence, order));
     changed([sequence.id]);
   }
@@ -277,7 +258,8 @@ export class TimerSequencesProvider {
    * The record stored under `id` as the database holds it, without the order key, or
    * undefined when there is none.
    */
-  storedRecord(id: string): Promise<unknown> {
+  async storedRecord(id: string): Promise<unknown> {
+    const { readStoredRecord } = await bulk();
     return run((db) => readStoredRecord(db, id));
   }
 

@@ -68,9 +68,7 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
   // The first rows, when the store has read them already: the list starts as it ends.
   const [known] = useState(() => {
     const first = firstTimersKnown(FIRST_ROWS);
-    return first?.complete
-      ? { status: 'ready' as const, sequences: first.sequences, unreadable: first.unreadable }
-      : undefined;
+    return first && { status: 'ready' as const, ...first };
   });
   const [list, setListState] = useState<ListState>(known ?? fromSnapshot);
   const [answered, setAnswered] = useState(known !== undefined);
