@@ -8,6 +8,10 @@ import { App } from './app';
 import { firstPaint, releaseHeldTap, takeHeldRowTap } from './first_paint';
 import { openHeldRow } from './screens/held_row_open';
 import { requestPortrait } from './platform/orientation';
+import { firstTimersAnswered } from './providers/timers_list_provider';
+
+/** How long a start without the kept copy waits for the first rows before it draws. */
+const FIRST_ROWS_WAIT_MS = 250;
 
 // Portrait is asked for without waiting for the answer, which a browser tab mostly refuses
 // anyway. The first screen is drawn once both faces of Lato are ready (or have failed, or
@@ -18,6 +22,9 @@ import { requestPortrait } from './platform/orientation';
 // with taps held, until that row's timer is read and the playback's code is in
 // (screens/held_row_open.tsx), and the app's first drawing is that playback. Nothing is
 // drawn before: the store's answer would wait behind the drawing of the whole home screen.
+// Without the copy (a first visit), the app waits a moment for the first rows, which a new
+// database has at once (the seed), so that its first drawing is the list rather than an
+// empty home drawn over again.
 void requestPortrait();
 void firstPaint.then((painted) => {
   const root = document.getElementById('app');
@@ -36,5 +43,10 @@ void firstPaint.then((painted) => {
     requestAnimationFrame(() => setTimeout(releaseHeldTap));
   };
   if (painted && takeHeldRowTap() === undefined) requestAnimationFrame(() => setTimeout(draw));
-  else draw();
+  else if (painted) draw();
+  else
+    void Promise.race([
+      firstTimersAnswered(),
+      new Promise((resolve) => setTimeout(resolve, FIRST_ROWS_WAIT_MS)),
+    ]).then(draw);
 });

@@ -181,6 +181,22 @@ async function open(
   return db;
 }
 
+/**
+ * Whether the browser says that no database `name` exists yet: far sooner than an open
+ * would make one. False where it cannot tell.
+ */
+export function databaseIsMissing(name: string): Promise<boolean> {
+  try {
+    return indexedDB.databases().then(
+      (list) => !list.some((database) => database.name === name),
+      () => false,
+    );
+  } catch {
+    // No IndexedDB here, or no list of its databases.
+    return Promise.resolve(false);
+  }
+}
+
 export async function openDatabase(
   config: DatabaseConfig,
   hooks: DatabaseHooks = {},

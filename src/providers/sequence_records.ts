@@ -15,7 +15,7 @@ import { defaultSequence } from './default_sequences';
 export const SEQUENCE_STORE = 'TimerSequence';
 export const ORDER_INDEX = 'order';
 
-type StoredSequence = Record<string, unknown> & { _order: number };
+export type StoredSequence = Record<string, unknown> & { _order: number };
 
 export type WriteTransaction = IDBPTransaction<unknown, [typeof SEQUENCE_STORE], 'readwrite'>;
 
@@ -26,7 +26,7 @@ export interface StoredList {
 }
 
 /** The record of a sequence as the record writer makes it, plus the order key. */
-function toRecord(sequence: TimerSequence, order: number): StoredSequence {
+export function toRecord(sequence: TimerSequence, order: number): StoredSequence {
   return { ...writeSequenceRecord(sequence), _order: order } as StoredSequence;
 }
 
@@ -50,16 +50,6 @@ export function orderOf(record: unknown): number {
 export async function nextOrder(tx: WriteTransaction): Promise<number> {
   const cursor = await tx.store.index(ORDER_INDEX).openKeyCursor(null, 'prev');
   return typeof cursor?.key === 'number' ? cursor.key + 1 : 0;
-}
-
-/** Moves every record whose order key is `order` or later one key up, the last first. */
-async function makeRoomAt(tx: WriteTransaction, order: number): Promise<void> {
-  let cursor = await tx.store.index(ORDER_INDEX).openCursor(null, 'prev');
-  while (cursor && typeof cursor.key === 'number' && cursor.key >= order) {
-    const later = cursor.value as StoredSequence;
-    await cursor.update({ ...later, _order: later._order + 1 });
-    cursor = await cursor.continue();
-  }
 }
 
 /**
@@ -140,16 +130,20 @@ export async function checkRecords(records: readonly unknown[]): Promise<StoredL
 }
 
 /**
- * Stores a "3 Minutes" when the store holds nothing. It looks inside its own transaction,
+ * Stores a "3 Minutes" (`seed`, when the start has made it already) when the store holds
+ * nothing. It looks inside its own transaction,
  * so two tabs starting at once seed only one sequence. Resolves, once committed, to what
  * the store then holds when it seeded (the record written, so that a start need not read
  * it back), and to undefined when it found records already.
  */
-export async function seedIfEmpty(db: Database): Promise<unknown[] | undefined> {
+export async function seedIfEmpty(
+  db: Database,
+  seed: TimerSequence = defaultSequence(),
+): Promise<unknown[] | undefined> {
   let seeded: StoredSequence | undefined;
   await write(db, async (tx) => {
     if ((await tx.store.count()) > 0) return;
-    seeded = toRecord(defaultSequence(), await nextOrder(tx));
+    seeded = toRecord(seed, await nextOrder(tx));
     await tx.store.add(seeded);
   });
   return seeded && [seeded];
@@ -170,24 +164,6 @@ export function addSequence(db: Database, sequence: TimerSequence): Promise<void
   });
 }
 
-/** Stores a new sequence right after `afterId`, or at the end when that is not stored. */
-export function insertSequenceAfter(
-  db: Database,
-  sequence: TimerSequence,
-  afterId: string,
-): Promise<void> {
-  return write(db, async (tx) => {
-    const after: unknown = await tx.store.get(afterId);
-    if (after === undefined) {
-      await tx.store.add(toRecord(sequence, await nextOrder(tx)));
-      return;
-    }
-    const order = orderOf(after) + 1;
-    await makeRoomAt(tx, order);
-    await tx.store.add(toRecord(sequence, order));
-  });
-}
-
 /** Replaces the stored sequence of the same id in its place, or stores it last. */
 export function putSequence(db: Database, sequence: TimerSequence): Promise<void> {
   return write(db, async (tx) => {
@@ -196,11 +172,6 @@ export function putSequence(db: Database, sequence: TimerSequence): Promise<void
     const order = kept === Number.MAX_SAFE_INTEGER ? await nextOrder(tx) : kept;
     await tx.store.put(toRecord(sequence, order));
   });
-}
-
-/** The record stored under `id` as the database holds it, without the order key. */
-export async function readStoredRecord(db: Database, id: string): Promise<unknown> {
-  return withoutOrder(await db.get(SEQUENCE_STORE, id));
 }
 
 /** Deletes the record of `id`; resolves to the order key it held, if it held one. */
@@ -212,23 +183,4 @@ export async function deleteSequence(db: Database, id: string): Promise<number |
     await tx.store.delete(id);
   });
   return order;
-}
-
-/**
- * Stores a deleted sequence again under the order key it held, or, when a later insert has
- * given that key to another record, just before that record; without a key, last.
- */
-export function restoreSequence(
-  db: Database,
-  sequence: TimerSequence,
-  order: number | undefined,
-): Promise<void> {
-  return write(db, async (tx) => {
-    if (order === undefined) {
-      await tx.store.add(toRecord(sequence, await nextOrder(tx)));
-      return;
-    }
-    if ((await tx.store.index(ORDER_INDEX).count(order)) > 0) await makeRoomAt(tx, order);
-    await tx.store.add(toRecord(sequence, order));
-  });
 }

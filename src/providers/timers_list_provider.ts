@@ -13,19 +13,16 @@
 // It catches nothing: a database error reaches the caller.
 import type { TimerBlock, TimerSequence } from '../models/models';
 import { storedSchemas } from '../models/models';
-import type { Database } from '../platform/database';
+import { databaseIsMissing, type Database } from '../platform/database';
 import { databaseConnection, type ConnectionEvent } from './database_connection';
 import { changed, noticesTold, resetChangesForTesting, tellChange } from './store_changes';
 import {
   addSequence,
   checkRecords,
   deleteSequence,
-  insertSequenceAfter,
   putSequence,
-  readStoredRecord,
   readInOrder,
   readSequence,
-  restoreSequence,
   seedIfEmpty,
   ORDER_INDEX,
   SEQUENCE_STORE,
@@ -52,13 +49,17 @@ export { defaultOptions, defaultSequence };
  */
 export type StoreEvent = ConnectionEvent;
 
-// The reads and writes of many records at once, loaded when first needed.
+// The reads and writes of many records at once, and those that put a sequence in a given
+// place, loaded when first needed.
 const bulk = () => import('./sequence_bulk');
+const places = () => import('./sequence_places');
 
 // Module-level state, shared by every instance and kept for the whole run.
+const DATABASE_NAME = 'velmo-timer';
+
 const connection = databaseConnection(
   {
-    name: 'velmo-timer',
+    name: DATABASE_NAME,
     schemas: storedSchemas,
     indexes: { [SEQUENCE_STORE]: { [ORDER_INDEX]: '_order' } },
   },
@@ -68,11 +69,53 @@ const connection = databaseConnection(
   },
 );
 let seedCheckDone = false;
+/**
+ * Set while the first read of the run looks for an empty store and seeds it: every other
+ * operation waits for it, so that none runs between that read and its seed (a delete of the
+ * seed shown early would otherwise be undone by the seed written after it).
+ */
+let seeding: Promise<unknown> | undefined;
+
+/** Runs `operation` on the open database, once the first read has seeded it if need be. */
+function run<T>(operation: (db: Database) => Promise<T>): Promise<T> {
+  return seeding ? seeding.then(() => run(operation)) : connection.run(operation);
+}
+
+type FirstRead = Promise<StoredList & { complete: boolean }>;
+
+/**
+ * The first `limit` readable stored sequences (all of them without one). The run's first
+ * read seeds an empty store, with `seed` when given.
+ */
+function readStored(limit?: number, seed?: TimerSequence): FirstRead {
+  if (seeding) return seeding.then(() => readStored(limit, seed));
+  const first = !seedCheckDone;
+  const read = connection.run(async (db) => {
+    let read = await readInOrder(db, limit);
+    // Read first: a start that finds sequences writes nothing.
+    if (first && read.records.length === 0) {
+      const seeded = await seedIfEmpty(db, seed);
+      read = seeded
+        ? { records: seeded.slice(0, limit), complete: seeded.length <= (limit ?? Infinity) }
+        : await readInOrder(db, limit);
+    }
+    seedCheckDone = true;
+    return { ...(await checkRecords(read.records)), complete: read.complete };
+  });
+  if (first) {
+    const done = () => {
+      seeding = undefined;
+    };
+    seeding = read.then(done, done);
+  }
+  return read;
+}
 
 /** Starts a new run for tests: forgets the handle, the seed check and the listeners. */
 export function resetStoreForTesting(): void {
   connection.reset();
   seedCheckDone = false;
+  seeding = undefined;
   startRead = undefined;
   resetDefaultsForTesting();
   resetChangesForTesting();
@@ -83,10 +126,8 @@ export function onStoreEvent(listener: (event: StoreEvent) => void): () => void 
   return connection.onEvent(listener);
 }
 
-type FirstRead = Promise<StoredList & { complete: boolean }>;
-
 /** The read that `openStore` began, until `firstTimers` takes it. */
-let startRead: { count: number; read: FirstRead } | undefined;
+let startRead: { count: number; read: FirstRead; answer?: Awaited<FirstRead> } | undefined;
 
 /**
  * Starts opening the database and reading its first `count` sequences at once, at the
@@ -94,9 +135,50 @@ let startRead: { count: number; read: FirstRead } | undefined;
  * of the run takes that read instead of beginning its own.
  */
 export function openStore(count: number): void {
-  const read = new TimerSequencesProvider().firstTimers(count);
-  read.catch(() => undefined); // reported to whoever takes it
-  startRead = { count, read };
+  const seed = defaultSequence();
+  const stored = readStored(count, seed);
+  const early: NonNullable<typeof startRead> = { count, read: stored };
+  const keep = (read: FirstRead) => {
+    early.read = read;
+    early.answer = undefined;
+    // Failures are reported to whoever takes the read.
+    read.then((answer) => early.read === read && (early.answer = answer), noop);
+  };
+  startRead = early;
+  // A database not made yet holds nothing but the seed the read above is about to write:
+  // the first rows are that seed, known as soon as the browser says that there is no
+  // database, without waiting for it to be made and written. Should the read then find
+  // other records (another tab's first start seeded first) or fail, the list is read again.
+  keep(
+    databaseIsMissing(DATABASE_NAME).then((missing) => {
+      if (!missing) return stored;
+      const again = () =>
+        startRead === early ? keep(stored) : tellChange({ ids: 'all', elsewhere: false });
+      stored.then((found) => {
+        if (found.sequences.length !== 1 || found.sequences[0]?.id !== seed.id) again();
+      }, again);
+      return { sequences: [seed], unreadable: 0, complete: true };
+    }),
+  );
+}
+
+const noop = () => undefined;
+
+/**
+ * Settles once the start's read of the first rows has answered, or failed: a first drawing
+ * that waits for it can show them at once (`firstTimersKnown`).
+ */
+export function firstTimersAnswered(): Promise<void> {
+  return (startRead?.read ?? Promise.resolve()).then(noop, noop);
+}
+
+/**
+ * Every stored sequence when the start's read of the first `count` found them all, has
+ * answered already and has not been taken yet: a list drawn after that starts with them.
+ */
+export function firstTimersKnown(count: number): Awaited<FirstRead> | undefined {
+  const answer = startRead?.count === count ? startRead.answer : undefined;
+  return answer?.complete ? answer : undefined;
 }
 
 export class TimerSequencesProvider {
@@ -126,40 +208,28 @@ export class TimerSequencesProvider {
   }
 
   private _readList(limit?: number): FirstRead {
-    return connection.run(async (db) => {
-      let read = await readInOrder(db, limit);
-      if (!seedCheckDone) {
-        // Read first: a start that finds sequences writes nothing.
-        if (read.records.length === 0) {
-          const seeded = await seedIfEmpty(db);
-          read = seeded
-            ? { records: seeded.slice(0, limit), complete: seeded.length <= (limit ?? Infinity) }
-            : await readInOrder(db, limit);
-        }
-        seedCheckDone = true;
-      }
-      return { ...(await checkRecords(read.records)), complete: read.complete };
-    });
+    return readStored(limit);
   }
 
   /** The stored sequence with this id, or undefined when none this version can read is. */
   getTimerSequence(id: string): Promise<TimerSequence | undefined> {
-    return connection.run((db) => readSequence(db, id));
+    return run((db) => readSequence(db, id));
   }
 
   async addTimerSequence(sequence: TimerSequence): Promise<void> {
-    await connection.run((db) => addSequence(db, sequence));
+    await run((db) => addSequence(db, sequence));
     changed([sequence.id]);
   }
 
   /** Stores a new sequence right after `afterId`, or at the end when that is not stored. */
   async insertTimerSequenceAfter(sequence: TimerSequence, afterId: string): Promise<void> {
-    await connection.run((db) => insertSequenceAfter(db, sequence, afterId));
+    const { insertSequenceAfter } = await places();
+    await run((db) => insertSequenceAfter(db, sequence, afterId));
     changed([sequence.id]);
   }
 
   async updateTimerSequence(sequence: TimerSequence): Promise<void> {
-    await connection.run((db) => putSequence(db, sequence));
+    await run((db) => putSequence(db, sequence));
     changed([sequence.id]);
   }
 
@@ -168,7 +238,7 @@ export class TimerSequencesProvider {
    * stored, or it had none), which `restoreTimerSequence` takes to put it back in its place.
    */
   async removeTimerSequence(sequence: TimerSequence): Promise<number | undefined> {
-    const order = await connection.run((db) => deleteSequence(db, sequence.id));
+    const order = await run((db) => deleteSequence(db, sequence.id));
     changed([sequence.id]);
     return order;
   }
@@ -179,7 +249,8 @@ export class TimerSequencesProvider {
    * key it goes last. Fails, as an add does, when its id is stored already.
    */
   async restoreTimerSequence(sequence: TimerSequence, order: number | undefined): Promise<void> {
-    await connection.run((db) => restoreSequence(db, sequence, order));
+    const { restoreSequence } = await places();
+    await run((db) => restoreSequence(db, sequence, order));
     changed([sequence.id]);
   }
 
@@ -187,14 +258,15 @@ export class TimerSequencesProvider {
    * The record stored under `id` as the database holds it, without the order key, or
    * undefined when there is none.
    */
-  storedRecord(id: string): Promise<unknown> {
-    return connection.run((db) => readStoredRecord(db, id));
+  async storedRecord(id: string): Promise<unknown> {
+    const { readStoredRecord } = await bulk();
+    return run((db) => readStoredRecord(db, id));
   }
 
   /** The records stored under `ids` as `storedRecord` reads each, in one read. */
   async storedRecordsOf(ids: readonly string[]): Promise<unknown[]> {
     const { readStoredRecords } = await bulk();
-    return connection.run((db) => readStoredRecords(db, ids));
+    return run((db) => readStoredRecords(db, ids));
   }
 
   /**
@@ -208,7 +280,7 @@ export class TimerSequencesProvider {
   ): Promise<void> {
     if (records.length === 0 && deleted.length === 0) return;
     const { putAndDeleteRecords } = await bulk();
-    await connection.run((db) => putAndDeleteRecords(db, records, deleted));
+    await run((db) => putAndDeleteRecords(db, records, deleted));
     changed([...records.map((record) => record.id), ...deleted]);
   }
 
@@ -218,7 +290,7 @@ export class TimerSequencesProvider {
    */
   async storedRecords(): Promise<StoredRecords> {
     const { storedRecords } = await bulk();
-    return storedRecords(await connection.database());
+    return storedRecords(await run(async (db) => db));
   }
 
   /** Adds `sequences` at the end, as `importRecords` does. */
@@ -251,7 +323,7 @@ export class TimerSequencesProvider {
   ): Promise<ImportCounts> {
     const { importEntries, listAfterImport } = await bulk();
     const { counts, added, after } = await importEntries(
-      await connection.database(),
+      await run(async (db) => db),
       entries,
       onProgress,
     );

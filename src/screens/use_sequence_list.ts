@@ -15,7 +15,11 @@
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import type { Dispatch, StateUpdater } from 'preact/hooks';
 import type { TimerSequence } from '../models/models';
-import { onStoreChange, type TimerSequencesProvider } from '../providers/timers_list_provider';
+import {
+  firstTimersKnown,
+  onStoreChange,
+  type TimerSequencesProvider,
+} from '../providers/timers_list_provider';
 import { describeStoreError } from '../providers/store_errors';
 import { readListSnapshot, saveListSnapshot } from '../providers/list_snapshot';
 import { FIRST_ROWS } from '../data/first_rows_key';
@@ -61,13 +65,18 @@ function fromSnapshot(): ListState {
 }
 
 export function useSequenceList(store: TimerSequencesProvider): SequenceList {
-  const [list, setListState] = useState<ListState>(fromSnapshot);
-  const [answered, setAnswered] = useState(false);
+  // The first rows, when the store has read them already: the list starts as it ends.
+  const [known] = useState(() => {
+    const first = firstTimersKnown(FIRST_ROWS);
+    return first && { status: 'ready' as const, ...first };
+  });
+  const [list, setListState] = useState<ListState>(known ?? fromSnapshot);
+  const [answered, setAnswered] = useState(known !== undefined);
   const [slow, setSlow] = useState(false);
   const [restToRead, setRestToRead] = useState(false);
   // Counts the changes of the list, so that a read that began before one is not shown.
   const changesRef = useRef(0);
-  const [keptList, setKeptList] = useState<ListState | undefined>(undefined);
+  const [keptList, setKeptList] = useState<ListState | undefined>(known);
 
   const setList = useCallback((update: StateUpdater<ListState>) => {
     changesRef.current += 1;
@@ -129,11 +138,10 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
         if (noticesRef.current !== noticesAtStart) return;
         // A partial read counts the unreadable records of its rows only: the copy is kept
         // from the whole read that follows.
-        const next: ListState = {
-          status: 'ready',
-          sequences: first.sequences,
-          unreadable: first.unreadable,
-        };
+        const next: ListState =
+          known?.sequences === first.sequences
+            ? known
+            : { status: 'ready', sequences: first.sequences, unreadable: first.unreadable };
         if (first.complete) setRead(next);
         else {
           setList(next);
@@ -160,7 +168,7 @@ export function useSequenceList(store: TimerSequencesProvider): SequenceList {
       live = false;
       stop();
     };
-  }, [store, setList, setRead, reload]);
+  }, [store, known, setList, setRead, reload]);
 
   // After the first rows are on screen.
   useEffect(() => {
