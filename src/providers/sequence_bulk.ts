@@ -235,7 +235,3 @@ export async function importEntries(
   });
   return after ? { counts, added, after } : { counts, added };
 }
-/** The record stored under `id` as the database holds it, without the order key. */
-export async function readStoredRecord(db: Database, id: string): Promise<unknown> {
-  return withoutOrder(await db.get(SEQUENCE_STORE, id));
-}

@@ -255,15 +255,9 @@ export class TimerSequencesProvider {
   }
 
   /**
-   * The record stored under `id` as the database holds it, without the order key, or
-   * undefined when there is none.
+   * The records stored under `ids` as the database holds them, without the order key (or
+   * undefined where there is none), in one read.
    */
-  async storedRecord(id: string): Promise<unknown> {
-    const { readStoredRecord } = await bulk();
-    return run((db) => readStoredRecord(db, id));
-  }
-
-  /** The records stored under `ids` as `storedRecord` reads each, in one read. */
   async storedRecordsOf(ids: readonly string[]): Promise<unknown[]> {
     const { readStoredRecords } = await bulk();
     return run((db) => readStoredRecords(db, ids));

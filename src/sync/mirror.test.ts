@@ -306,7 +306,7 @@ describe('the mirror', () => {
 
       await eventually(async () => expect(await store.getTimerSequence(fresh.id)).toBeDefined());
       await mirror.storeChanged('all');
-      expect(await store.storedRecord(sequence.id)).toEqual(writeSequenceRecord(sequence));
+      expect((await store.storedRecordsOf([sequence.id]))[0]).toEqual(writeSequenceRecord(sequence));
       expect((await store.storedRecords()).unreadable).toEqual([]);
       expect(readDoc(await db.get(docId))).toEqual({ unreadable: true });
     },
@@ -325,7 +325,7 @@ describe('the mirror', () => {
 
     restart();
     await (await startMirror(db)).settled();
-    expect(await store.storedRecord(sequence.id)).toBeUndefined();
+    expect((await store.storedRecordsOf([sequence.id]))[0]).toBeUndefined();
     await expect(db.get(sequence.id)).rejects.toMatchObject({ status: 404 });
   });
 
