@@ -306,7 +306,9 @@ describe('the mirror', () => {
 
       await eventually(async () => expect(await store.getTimerSequence(fresh.id)).toBeDefined());
       await mirror.storeChanged('all');
-      expect((await store.storedRecordsOf([sequence.id]))[0]).toEqual(writeSequenceRecord(sequence));
+      expect((await store.storedRecordsOf([sequence.id]))[0]).toEqual(
+        writeSequenceRecord(sequence),
+      );
       expect((await store.storedRecords()).unreadable).toEqual([]);
       expect(readDoc(await db.get(docId))).toEqual({ unreadable: true });
     },
