@@ -70,6 +70,14 @@ async function waitForDriver(url: string): Promise<void> {
   }
 }
 
+/**
+ * WebKit's hint that a preloaded file was not run within a few seconds of the page's load.
+ * The app fetches the other screens ahead, one per idle moment, each chunk's scripts
+ * preloaded beside it and run once its style sheet is in: on a busy machine the last ones
+ * can run later than that, and the hint is no fault.
+ */
+const LATE_PRELOAD = /was preloaded using link preload but not used within a few seconds/;
+
 /** The problems in the browser's report file: one JSON line per message. */
 function problemsIn(report: string): string[] {
   return report
@@ -79,7 +87,7 @@ function problemsIn(report: string): string[] {
     .filter(
       ({ kind, text }) =>
         kind !== 'console' ||
-        /^CONSOLE .*\b(ERROR|WARN)/.test(text) ||
+        (/^CONSOLE .*\b(ERROR|WARN)/.test(text) && !LATE_PRELOAD.test(text)) ||
         /Traceback|Error:/.test(text),
     )
     .map(({ kind, text }) => `${kind}: ${text}`);
