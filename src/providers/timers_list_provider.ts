@@ -81,6 +81,11 @@ function run<T>(operation: (db: Database) => Promise<T>): Promise<T> {
   return seeding ? seeding.then(() => run(operation)) : connection.run(operation);
 }
 
+/** The open database, once the first read has seeded it if need be. */
+function database(): Promise<Database> {
+  return seeding ? seeding.then(database) : connection.database();
+}
+
 type FirstRead = Promise<StoredList & { complete: boolean }>;
 
 /**
@@ -284,7 +289,7 @@ export class TimerSequencesProvider {
    */
   async storedRecords(): Promise<StoredRecords> {
     const { storedRecords } = await bulk();
-    return storedRecords(await run(async (db) => db));
+    return storedRecords(await database());
   }
 
   /** Adds `sequences` at the end, as `importRecords` does. */
@@ -316,11 +321,7 @@ export class TimerSequencesProvider {
     onProgress?: (written: number, total: number) => void,
   ): Promise<ImportCounts> {
     const { importEntries, listAfterImport } = await bulk();
-    const { counts, added, after } = await importEntries(
-      await run(async (db) => db),
-      entries,
-      onProgress,
-    );
+    const { counts, added, after } = await importEntries(await database(), entries, onProgress);
     if (added.length === 0 && counts.kept === 0) return counts;
     // Counted as the write commits: a notice told while the list is checked drops it.
     const told = noticesTold();
