@@ -231,6 +231,12 @@ export default defineConfig({
         entryFileNames: 'assets/[name]-[hash:6].js',
         chunkFileNames: 'assets/[name]-[hash:6].js',
         assetFileNames: 'assets/[name]-[hash:6][extname]',
+        // The editor's code is compiled whole as soon as it has been fetched (the screens
+        // are fetched ahead while the app is idle), off the main thread where the engine
+        // can, rather than function by function while the editor opens. Chromium's engine
+        // reads this comment as such a hint; other engines take it for a comment.
+        postBanner: (chunk) =>
+          chunk.name === 'edit_sequence' ? '//# allFunctionsCalledOnLoad' : '',
       },
     },
     target: 'es2022',
