@@ -177,6 +177,15 @@ function developmentPolicy(): Plugin {
 
 export default defineConfig({
   base,
+  // PouchDB's modules import Node's `events`: they get a small emitter of the app's own.
+  resolve: {
+    alias: [
+      {
+        find: /^events$/,
+        replacement: fileURLToPath(new URL('./src/sync/event_emitter.ts', import.meta.url)),
+      },
+    ],
+  },
   plugins: [
     preact(),
     developmentPolicy(),
@@ -214,6 +223,20 @@ export default defineConfig({
         index: 'index.html',
         first_paint: 'src/first_paint.ts',
         start_store: 'src/start_store.ts',
+      },
+      // Six characters of the content's hash name a version well enough, and every file
+      // that names the others (the page, the entry's list of chunks, each import) is the
+      // smaller for them.
+      output: {
+        entryFileNames: 'assets/[name]-[hash:6].js',
+        chunkFileNames: 'assets/[name]-[hash:6].js',
+        assetFileNames: 'assets/[name]-[hash:6][extname]',
+        // The editor's code is compiled whole as soon as it has been fetched (the screens
+        // are fetched ahead while the app is idle), off the main thread where the engine
+        // can, rather than function by function while the editor opens. Chromium's engine
+        // reads this comment as such a hint; other engines take it for a comment.
+        postBanner: (chunk) =>
+          chunk.name === 'edit_sequence' ? '//# allFunctionsCalledOnLoad' : '',
       },
     },
     target: 'es2022',

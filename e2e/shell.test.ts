@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, openHome } from './support';
 import { installThenGoOffline } from './static_server';
@@ -60,6 +61,18 @@ test('after a touch swipe released early, the row still plays from the keyboard'
   await page.getByRole('button', { name: '3 Minutes' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Play (Ready)' })).toBeVisible();
+});
+
+// Chromium compiles a file that opens with this comment whole once it has it, not function
+// by function at first use: the editor's code, so that it opens at once; none of the rest,
+// so that the start compiles no more than it runs.
+test('only the editor’s code asks to be compiled whole as soon as it is fetched', () => {
+  const hinted = readdirSync('dist/assets')
+    .filter((file) => file.endsWith('.js'))
+    .filter((file) =>
+      readFileSync(`dist/assets/${file}`, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+    );
+  expect(hinted.map((file) => file.replace(/-[\w-]+\.js$/, ''))).toEqual(['edit_sequence']);
 });
 
 /** A finger drag along the first row, from `fromX` to `toX` CSS pixels into it. */
