@@ -196,6 +196,18 @@ describe('the window of a long list (80 px rows, a 900 px view)', () => {
       expect(drawnRows()).toHaveLength(20);
     });
 
+    it('draws none ahead while a field of the list has the focus', async () => {
+      render(<List count={1000} keepRows={20} />);
+      await scrollTo(0);
+      screen.getByRole('textbox', { name: 'Row 1' }).focus();
+      await untilIdle();
+      expect(drawnRows()).toEqual(rowRange(0, 11));
+      screen.getByRole('textbox', { name: 'Row 1' }).blur();
+      await scrollTo(80); // rows 1 to 12, and 4 ahead: none above the first
+      await untilIdle();
+      expect(drawnRows()).toEqual(rowRange(0, 16));
+    });
+
     it('draws at each idle moment as many rows as the moment has time for, two at the least', async () => {
       render(<List count={1000} keepRows={200} />);
       await scrollTo(0); // rows 0 to 11

@@ -19,7 +19,6 @@
 // starts the run afresh where it lands.
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { readClock } from '../platform/clock';
 import { onIdle } from '../platform/idle';
 import { rowPlaces, type RowPlaces } from './row_places';
 
@@ -113,13 +112,13 @@ function keptAround(kept: Range, wanted: Range, count: number, cap: number): Ran
   return { first, last };
 }
 
-const nowMs = () => readClock().monotonicMicros / 1000;
-
 /** Of the rows kept, the share drawn ahead of the view in the scroll's direction, and behind. */
 const AHEAD_SHARE = 0.6;
 const BEHIND_SHARE = 0.25;
 /** Drawn at each idle moment at the least: a slice pays a layout of the list besides its rows. */
 const MIN_SLICE_ROWS = 2;
+/** What a row drawn ahead is taken to cost, in ms of an idle moment. */
+const ROW_MS = 4;
 
 export function useRowWindow({
   scroller,
@@ -168,9 +167,13 @@ export function useRowWindow({
     keepRows && view.kept ? keptAround(view.kept, wanted, keys.length, keepRows) : wanted;
   // What the scroll handler compares the view with: the latest drawing's.
   const drawnRef = useRef({ places, range, count: keys.length });
-  const aheadRef = useRef({ direction: 1, top: 0, cancel: undefined as (() => void) | undefined });
-  // The rows drawn at the last idle moment, to be laid out once drawn: since when, and how many.
-  const sliceRef = useRef({ since: 0, rows: 0, msPerRow: 4 });
+  // The idle drawing: the direction of the last scroll, and whether its rows are laid out.
+  const aheadRef = useRef({
+    direction: 1,
+    top: 0,
+    laidOut: true,
+    cancel: undefined as (() => void) | undefined,
+  });
   useLayoutEffect(() => {
     drawnRef.current = { places, range, count: keys.length };
   });
@@ -262,50 +265,55 @@ export function useRowWindow({
     observedRef.current = drawn;
   });
 
-  /** At the next idle moment, more rows are drawn ahead of the view, and behind it. */
+  /** At the next idle moment, more rows are drawn ahead of the view, then behind it. */
   const drawAhead = () => {
     const ahead = aheadRef.current;
     if (!keepRows || ahead.cancel) return;
     ahead.cancel = onIdle((msLeft) => {
       ahead.cancel = undefined;
       const element = scroller.current;
-      if (!element) return;
+      const focused = document.activeElement;
+      // Not while a field of the list is edited: its keystrokes come first.
+      if (!element || (focused instanceof HTMLInputElement && rows.current?.contains(focused)))
+        return;
       const { places: drawnPlaces, range: drawn, count } = drawnRef.current;
-      const now = { ...view, top: element.scrollTop, height: element.clientHeight || view.height };
-      const around = rangeOf(drawnPlaces, count, now, overscanPx);
+      const top = element.scrollTop;
+      const around = rangeOf(drawnPlaces, count, { ...view, top }, overscanPx);
       const from = keptAround(drawn, around, count, keepRows);
-      const rows = Math.max(MIN_SLICE_ROWS, Math.floor(msLeft / sliceRef.current.msPerRow));
-      // What the cap leaves beside the rows around the view, shared between ahead and behind.
+      // What the cap leaves beside the rows around the view, shared by ahead and behind.
       const spare = keepRows - (around.last - around.first + 1);
+      const most = Math.max(MIN_SLICE_ROWS, Math.floor(msLeft / ROW_MS));
       /** Rows to draw past the last row drawn (or before the first), up to `share` of the spare. */
-      const grow = (share: number, toEnd: boolean) => {
-        const have = toEnd ? from.last - around.last : around.first - from.first;
-        const left = toEnd ? count - 1 - from.last : from.first;
-        return Math.max(0, Math.min(rows, Math.floor(spare * share) - have, left));
-      };
-      // Ahead first; behind only once ahead is full.
+      const grow = (share: number, toEnd: boolean) =>
+        Math.max(
+          0,
+          Math.min(
+            most,
+            Math.floor(spare * share) -
+              (toEnd ? from.last - around.last : around.first - from.first),
+            toEnd ? count - 1 - from.last : from.first,
+          ),
+        );
       const down = ahead.direction > 0;
       const forward = grow(AHEAD_SHARE, down);
-      const back = forward > 0 ? 0 : grow(BEHIND_SHARE, !down);
+      const back = forward ? 0 : grow(BEHIND_SHARE, !down);
       const [below, above] = down ? [forward, back] : [back, forward];
-      if (below === 0 && above === 0) return; // drawn around the view: until it moves
-      const kept = { first: from.first - above, last: from.last + below };
-      sliceRef.current = { ...sliceRef.current, since: nowMs(), rows: below + above };
-      setView((old) => ({ ...old, top: now.top, kept }));
+      if (!below && !above) return; // drawn around the view: until it moves
+      ahead.laidOut = false;
+      setView((old) => ({
+        ...old,
+        top,
+        kept: { first: from.first - above, last: from.last + below },
+      }));
     });
   };
-
-  // After a drawing at an idle moment, its rows are laid out in the same moment, not in the
-  // next frame; what that took sets how many rows the next moment draws.
   const drawAheadRef = useRef(drawAhead);
   useLayoutEffect(() => {
     drawAheadRef.current = drawAhead;
-    const drawn = sliceRef.current;
-    if (drawn.rows > 0) {
-      void rows.current?.offsetHeight;
-      const msPerRow = (nowMs() - drawn.since) / drawn.rows;
-      sliceRef.current = { since: 0, rows: 0, msPerRow: Math.max(0.5, msPerRow) };
-    }
+    const ahead = aheadRef.current;
+    // Rows drawn at an idle moment are laid out in it as well, not in the next frame.
+    if (!ahead.laidOut) void rows.current?.offsetHeight;
+    ahead.laidOut = true;
     drawAhead();
   });
   // Without kept rows (while a text is typed), the rows kept so far go, and none are drawn ahead.
