@@ -67,8 +67,8 @@ interface View {
   top: number;
   height: number;
   pitch: number;
-  /** The rows kept drawn around the view, with `keepRows`. */
-  kept?: Range;
+  /** The rows kept drawn around the view, with `keepRows`, and the count of rows then. */
+  kept?: Range & { count: number };
 }
 
 /** The measured pitch of rows (px, gap included) by key, at the text size it was taken at. */
@@ -163,8 +163,11 @@ export function useRowWindow({
   // The view as last drawn: a scroll that keeps the same rows leaves it (and the drawing) as
   // it is, within the slack of where the view is now; a new measure reads it again.
   const wanted = rangeOf(places, keys.length, view, overscanPx);
+  // A row added or deleted above kept rows would draw each of them again: they go instead.
   const range =
-    keepRows && view.kept ? keptAround(view.kept, wanted, keys.length, keepRows) : wanted;
+    keepRows && view.kept?.count === keys.length
+      ? keptAround(view.kept, wanted, keys.length, keepRows)
+      : wanted;
   // What the scroll handler compares the view with: the latest drawing's.
   const drawnRef = useRef({ places, range, count: keys.length });
   // The idle drawing: the direction of the last scroll, and whether its rows are laid out.
@@ -172,7 +175,7 @@ export function useRowWindow({
     direction: 1,
     top: 0,
     laidOut: true,
-    cancel: undefined as (() => void) | undefined,
+    pending: false,
   });
   useLayoutEffect(() => {
     drawnRef.current = { places, range, count: keys.length };
@@ -268,14 +271,13 @@ export function useRowWindow({
   /** At the next idle moment, more rows are drawn ahead of the view, then behind it. */
   const drawAhead = () => {
     const ahead = aheadRef.current;
-    if (!keepRows || ahead.cancel) return;
-    ahead.cancel = onIdle((msLeft) => {
-      ahead.cancel = undefined;
+    if (!keepRows || ahead.pending) return;
+    ahead.pending = true;
+    onIdle((msLeft) => {
+      ahead.pending = false;
       const element = scroller.current;
-      const focused = document.activeElement;
-      // Not while a field of the list is edited: its keystrokes come first.
-      if (!element || (focused instanceof HTMLInputElement && rows.current?.contains(focused)))
-        return;
+      // Not while a row holds the focus: what is typed or stepped in it comes first.
+      if (!element || rows.current?.contains(document.activeElement)) return;
       const { places: drawnPlaces, range: drawn, count } = drawnRef.current;
       const top = element.scrollTop;
       const around = rangeOf(drawnPlaces, count, { ...view, top }, overscanPx);
@@ -303,7 +305,7 @@ export function useRowWindow({
       setView((old) => ({
         ...old,
         top,
-        kept: { first: from.first - above, last: from.last + below },
+        kept: { first: from.first - above, last: from.last + below, count },
       }));
     });
   };
@@ -316,15 +318,10 @@ export function useRowWindow({
     ahead.laidOut = true;
     drawAhead();
   });
-  // Without kept rows (while a text is typed), the rows kept so far go, and none are drawn ahead.
+  // Without kept rows (while a text is typed), the rows kept so far go for good.
   useLayoutEffect(() => {
-    const ahead = aheadRef.current;
-    if (keepRows) return;
-    ahead.cancel?.();
-    ahead.cancel = undefined;
-    setView((old) => (old.kept ? { ...old, kept: undefined } : old));
+    if (!keepRows) setView((old) => (old.kept ? { ...old, kept: undefined } : old));
   }, [keepRows]);
-  useLayoutEffect(() => () => aheadRef.current.cancel?.(), []);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -343,7 +340,7 @@ export function useRowWindow({
           pitch,
         };
         const wanted = rangeOf(drawnPlaces, count, next, overscanPx);
-        if (keepRows) next.kept = keptAround(drawn, wanted, count, keepRows);
+        if (keepRows) next.kept = { ...keptAround(drawn, wanted, count, keepRows), count };
         if (old.height !== next.height || old.pitch !== next.pitch) return next;
         if (wanted.first === drawn.first && wanted.last === drawn.last) return old;
         const needed = rangeOf(drawnPlaces, count, next, Math.max(0, overscanPx - slackPx));
@@ -352,7 +349,7 @@ export function useRowWindow({
     };
     const onScroll = () => {
       const ahead = aheadRef.current;
-      if (element.scrollTop !== ahead.top) ahead.direction = element.scrollTop > ahead.top ? 1 : -1;
+      ahead.direction = Math.sign(element.scrollTop - ahead.top) || ahead.direction;
       ahead.top = element.scrollTop;
       frame ||= requestAnimationFrame(read);
     };

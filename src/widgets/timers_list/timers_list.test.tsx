@@ -343,7 +343,8 @@ describe('while a name is typed', () => {
     fireEvent.input(typed, { target: { value: 'Runs' } });
     await waitFor(() => expect(drawnCount()).toBeLessThan(drawn.length));
     fireEvent.focusOut(typed);
-    await waitFor(() => expect(drawnCount()).toBe(drawn.length));
+    // Those rows, and the rows drawn ahead once nothing is typed.
+    await waitFor(() => expect(drawnCount()).toBeGreaterThanOrEqual(drawn.length));
   }, 15_000);
 
   it('lets an input method compose before it lets rows go', async () => {
