@@ -179,6 +179,15 @@ describe('the window of a long list (80 px rows, a 900 px view)', () => {
       expect(drawnRows()).toEqual(rowRange(500, 511));
     });
 
+    it('lets the kept rows go when a row is added or deleted', async () => {
+      const { rerender } = render(<List count={1000} keepRows={20} />);
+      await scrollTo(0);
+      await scrollTo(400);
+      expect(drawnRows()).toEqual(rowRange(0, 16));
+      rerender(<List count={999} keepRows={20} />);
+      expect(drawnRows()).toEqual(rowRange(5, 16));
+    });
+
     it('draws rows ahead at idle moments, in the direction of the last scroll first, then behind', async () => {
       render(<List count={1000} keepRows={20} />);
       await scrollTo(0);
@@ -196,7 +205,7 @@ describe('the window of a long list (80 px rows, a 900 px view)', () => {
       expect(drawnRows()).toHaveLength(20);
     });
 
-    it('draws none ahead while a field of the list has the focus', async () => {
+    it('draws none ahead while a row holds the focus', async () => {
       render(<List count={1000} keepRows={20} />);
       await scrollTo(0);
       screen.getByRole('textbox', { name: 'Row 1' }).focus();
