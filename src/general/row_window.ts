@@ -19,6 +19,7 @@
 // starts the run afresh where it lands.
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { readClock } from '../platform/clock';
 import { onIdle } from '../platform/idle';
 import { rowPlaces, type RowPlaces } from './row_places';
 
@@ -117,8 +118,7 @@ const AHEAD_SHARE = 0.6;
 const BEHIND_SHARE = 0.25;
 /** Drawn at each idle moment at the least: a slice pays a layout of the list besides its rows. */
 const MIN_SLICE_ROWS = 2;
-/** What a row drawn ahead is taken to cost, in ms of an idle moment. */
-const ROW_MS = 4;
+const nowMs = () => readClock().monotonicMicros / 1000;
 
 export function useRowWindow({
   scroller,
@@ -170,13 +170,9 @@ export function useRowWindow({
       : wanted;
   // What the scroll handler compares the view with: the latest drawing's.
   const drawnRef = useRef({ places, range, count: keys.length });
-  // The idle drawing: the direction of the last scroll, and whether its rows are laid out.
-  const aheadRef = useRef({
-    direction: 1,
-    top: 0,
-    laidOut: true,
-    pending: false,
-  });
+  // The idle drawing: the direction of the last scroll, and the rows of the last slice (when
+  // it began, how many, not yet laid out when above 0) and what one of them took (ms).
+  const aheadRef = useRef({ direction: 1, top: 0, pending: false, since: 0, rows: 0, rowMs: 16 });
   useLayoutEffect(() => {
     drawnRef.current = { places, range, count: keys.length };
   });
@@ -284,7 +280,7 @@ export function useRowWindow({
       const from = keptAround(drawn, around, count, keepRows);
       // What the cap leaves beside the rows around the view, shared by ahead and behind.
       const spare = keepRows - (around.last - around.first + 1);
-      const most = Math.max(MIN_SLICE_ROWS, Math.floor(msLeft / ROW_MS));
+      const most = Math.max(MIN_SLICE_ROWS, Math.floor(msLeft / ahead.rowMs));
       /** Rows to draw past the last row drawn (or before the first), up to `share` of the spare. */
       const grow = (share: number, toEnd: boolean) =>
         Math.max(
@@ -301,7 +297,8 @@ export function useRowWindow({
       const back = forward ? 0 : grow(BEHIND_SHARE, !down);
       const [below, above] = down ? [forward, back] : [back, forward];
       if (!below && !above) return; // drawn around the view: until it moves
-      ahead.laidOut = false;
+      ahead.since = nowMs();
+      ahead.rows = below + above;
       setView((old) => ({
         ...old,
         top,
@@ -313,9 +310,13 @@ export function useRowWindow({
   useLayoutEffect(() => {
     drawAheadRef.current = drawAhead;
     const ahead = aheadRef.current;
-    // Rows drawn at an idle moment are laid out in it as well, not in the next frame.
-    if (!ahead.laidOut) void rows.current?.offsetHeight;
-    ahead.laidOut = true;
+    // Rows drawn at an idle moment are laid out in it as well, not in the next frame; what
+    // that took sets how many the next moment draws.
+    if (ahead.rows) {
+      void rows.current?.offsetHeight;
+      ahead.rowMs = Math.max(0.5, (nowMs() - ahead.since) / ahead.rows);
+      ahead.rows = 0;
+    }
     drawAhead();
   });
   // Without kept rows (while a text is typed), the rows kept so far go for good.
