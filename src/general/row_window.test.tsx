@@ -4,6 +4,20 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useRowWindow } from './row_window';
 import { FakeResizeObserver } from '../testing/fakes';
 
+// Idle moments come only when a test lets them, each with the ms it gives.
+const idle: ((msLeft: number) => void)[] = [];
+vi.mock('../platform/idle', () => ({
+  onIdle: (work: (msLeft: number) => void) => {
+    idle.push(work);
+    return () => idle.splice(idle.indexOf(work) >>> 0, 1);
+  },
+}));
+
+/** Lets the idle moments come, each of `msLeft`, until the list asks for none. */
+async function untilIdle(msLeft = 1000) {
+  for (let work = idle.shift(); work; work = idle.shift()) await act(() => work(msLeft));
+}
+
 const observers = FakeResizeObserver.made;
 
 /** Reports `heights` (px by row key) for each drawn row named, to `observer`. */
@@ -19,7 +33,15 @@ function resizeRows(observer: FakeResizeObserver, heights: Record<string, number
 
 let draws = 0;
 const counted = () => (draws += 1);
-function List({ count, onDraw = counted }: { count: number; onDraw?: () => void }) {
+function List({
+  count,
+  keepRows,
+  onDraw = counted,
+}: {
+  count: number;
+  keepRows?: number;
+  onDraw?: () => void;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useRef<HTMLUListElement>(null);
   const keys = Array.from({ length: count }, (_, i) => `k${i}`);
@@ -29,6 +51,7 @@ function List({ count, onDraw = counted }: { count: number; onDraw?: () => void 
     keys,
     pitchRem: 5,
     overscanPx: 0,
+    keepRows,
   });
   useLayoutEffect(onDraw);
   const drawn = [];
@@ -46,6 +69,9 @@ function List({ count, onDraw = counted }: { count: number; onDraw?: () => void 
     </div>
   );
 }
+
+const rowRange = (first: number, last: number) =>
+  Array.from({ length: last - first + 1 }, (_, i) => `Row ${first + i}`);
 
 const drawnRows = () =>
   screen.getAllByRole('textbox').map((input) => input.getAttribute('aria-label'));
@@ -132,5 +158,73 @@ describe('the window of a long list (80 px rows, a 900 px view)', () => {
     row2.blur();
     await scrollTo(40_000);
     expect(drawnRows()).not.toContain('Row 2');
+  });
+
+  describe('with rows kept drawn (at most 20)', () => {
+    beforeEach(() => {
+      idle.length = 0;
+    });
+
+    it('keeps the rows drawn as the view moves on, up to the cap, then lets the farthest go', async () => {
+      render(<List count={1000} keepRows={20} />);
+      await scrollTo(0);
+      const row3 = screen.getByRole('textbox', { name: 'Row 3' });
+      await scrollTo(400); // rows 5 to 16 meet the view: all 17 drawn are kept
+      expect(drawnRows()).toEqual(rowRange(0, 16));
+      await scrollTo(800); // 10 to 21: 22 rows, the two farthest above go
+      expect(drawnRows()).toEqual(rowRange(2, 21));
+      expect(screen.getByRole('textbox', { name: 'Row 3' })).toBe(row3);
+      // A jump far past the kept rows starts afresh where the view lands.
+      await scrollTo(40_000);
+      expect(drawnRows()).toEqual(rowRange(500, 511));
+    });
+
+    it('lets the kept rows go when a row is added or deleted', async () => {
+      const { rerender } = render(<List count={1000} keepRows={20} />);
+      await scrollTo(0);
+      await scrollTo(400);
+      expect(drawnRows()).toEqual(rowRange(0, 16));
+      rerender(<List count={999} keepRows={20} />);
+      expect(drawnRows()).toEqual(rowRange(5, 16));
+    });
+
+    it('draws rows ahead at idle moments, in the direction of the last scroll first, then behind', async () => {
+      render(<List count={1000} keepRows={20} />);
+      await scrollTo(0);
+      await scrollTo(8000); // rows 100 to 111; the cap leaves 8: 4 ahead, 2 behind
+      expect(drawnRows()).toEqual(rowRange(100, 111));
+      await act(() => idle.shift()?.(1000));
+      expect(drawnRows()).toEqual(rowRange(100, 115));
+      await untilIdle();
+      expect(drawnRows()).toEqual(rowRange(98, 115));
+      expect(idle).toHaveLength(0);
+      // Scrolled up by a row: ahead is now above.
+      await scrollTo(7920);
+      await untilIdle();
+      expect(drawnRows()[0]).toBe('Row 95');
+      expect(drawnRows()).toHaveLength(20);
+    });
+
+    it('draws none ahead while a row holds the focus', async () => {
+      render(<List count={1000} keepRows={20} />);
+      await scrollTo(0);
+      screen.getByRole('textbox', { name: 'Row 1' }).focus();
+      await untilIdle();
+      expect(drawnRows()).toEqual(rowRange(0, 11));
+      screen.getByRole('textbox', { name: 'Row 1' }).blur();
+      await scrollTo(80); // rows 1 to 12, and 4 ahead: none above the first
+      await untilIdle();
+      expect(drawnRows()).toEqual(rowRange(0, 16));
+    });
+
+    it('draws at each idle moment as many rows as the moment has time for, two at the least', async () => {
+      render(<List count={1000} keepRows={200} />);
+      await scrollTo(0); // rows 0 to 11
+      await act(() => idle.shift()?.(0));
+      expect(drawnRows()).toHaveLength(14);
+      await act(() => idle.shift()?.(10_000));
+      // The rest of its share of the cap ahead: 60 % of 188.
+      expect(drawnRows()).toEqual(rowRange(0, 11 + 112));
+    });
   });
 });

@@ -10,8 +10,17 @@
 // drawn keep their keys, so a row still in the window is kept as it is, not built again.
 // When a row above the view changes height the view moves with it, so what is in view
 // stays in place (the browser's own scroll anchoring is not in every engine).
+//
+// With `keepRows`, rows once drawn stay drawn when they leave the view, and more are drawn
+// ahead of it at idle moments (in the direction of the last scroll first, then behind), each
+// slice laid out at once, so that a scroll over them finds them ready: neither drawn nor laid
+// out in its frames. The window is one run of rows around the view, at most `keepRows` long:
+// past that the rows farthest from the view go, and a view that jumps past the kept rows
+// starts the run afresh where it lands.
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { readClock } from '../platform/clock';
+import { onIdle } from '../platform/idle';
 import { rowPlaces, type RowPlaces } from './row_places';
 
 export interface RowWindowOptions {
@@ -32,6 +41,8 @@ export interface RowWindowOptions {
    * 0 draws again as soon as a row comes or goes; more draws less often, more rows at once.
    */
   slackPx?: number;
+  /** At most this many rows kept drawn, and drawn ahead at idle moments; 0: only the window. */
+  keepRows?: number;
 }
 
 export interface RowWindow {
@@ -48,10 +59,17 @@ export interface RowWindow {
   pitch: number;
 }
 
+interface Range {
+  first: number;
+  last: number;
+}
+
 interface View {
   top: number;
   height: number;
   pitch: number;
+  /** The rows kept drawn around the view, with `keepRows`, and the count of rows then. */
+  kept?: Range & { count: number };
 }
 
 /** The measured pitch of rows (px, gap included) by key, at the text size it was taken at. */
@@ -65,13 +83,42 @@ function remInPx(element: Element): number {
   return parseFloat(getComputedStyle(element.ownerDocument.documentElement).fontSize) || 16;
 }
 
-function rangeOf(places: RowPlaces, count: number, view: View, overscan: number) {
+function rangeOf(places: RowPlaces, count: number, view: View, overscan: number): Range {
   if (count === 0) return { first: 0, last: -1 };
   return {
     first: Math.max(0, places.at(view.top - overscan)),
     last: Math.min(count - 1, places.at(view.top + view.height + overscan)),
   };
 }
+
+/**
+ * The rows `kept` joined with those `wanted` around the view, when the two are near, else
+ * the wanted ones alone; past `cap` rows, those farthest from the wanted ones go.
+ */
+function keptAround(kept: Range, wanted: Range, count: number, cap: number): Range {
+  const keptLast = Math.min(kept.last, count - 1);
+  // A view that moved on by less than its window in one go (a long frame) takes the rows
+  // passed as well, rather than letting every kept row go.
+  const reach = wanted.last - wanted.first + 1;
+  if (kept.first > wanted.last + reach || keptLast < wanted.first - reach) return wanted;
+  let first = Math.min(kept.first, wanted.first);
+  let last = Math.max(keptLast, wanted.last);
+  for (let over = last - first + 1 - cap; over > 0; over--) {
+    const above = wanted.first - first;
+    const below = last - wanted.last;
+    if (above === 0 && below === 0) break;
+    if (above > below) first++;
+    else last--;
+  }
+  return { first, last };
+}
+
+/** Of the rows kept, the share drawn ahead of the view in the scroll's direction, and behind. */
+const AHEAD_SHARE = 0.6;
+const BEHIND_SHARE = 0.25;
+/** Drawn at each idle moment at the least: a slice pays a layout of the list besides its rows. */
+const MIN_SLICE_ROWS = 2;
+const nowMs = () => readClock().monotonicMicros / 1000;
 
 export function useRowWindow({
   scroller,
@@ -81,6 +128,7 @@ export function useRowWindow({
   gapRem = 0,
   overscanPx,
   slackPx = 0,
+  keepRows = 0,
 }: RowWindowOptions): RowWindow {
   const [view, setView] = useState<View>(() => ({
     top: 0,
@@ -114,9 +162,17 @@ export function useRowWindow({
   );
   // The view as last drawn: a scroll that keeps the same rows leaves it (and the drawing) as
   // it is, within the slack of where the view is now; a new measure reads it again.
-  const range = rangeOf(places, keys.length, view, overscanPx);
+  const wanted = rangeOf(places, keys.length, view, overscanPx);
+  // A row added or deleted above kept rows would draw each of them again: they go instead.
+  const range =
+    keepRows && view.kept?.count === keys.length
+      ? keptAround(view.kept, wanted, keys.length, keepRows)
+      : wanted;
   // What the scroll handler compares the view with: the latest drawing's.
   const drawnRef = useRef({ places, range, count: keys.length });
+  // The idle drawing: the direction of the last scroll, and the rows of the last slice (when
+  // it began, how many, not yet laid out when above 0) and what one of them took (ms).
+  const aheadRef = useRef({ direction: 1, top: 0, pending: false, since: 0, rows: 0, rowMs: 16 });
   useLayoutEffect(() => {
     drawnRef.current = { places, range, count: keys.length };
   });
@@ -208,6 +264,66 @@ export function useRowWindow({
     observedRef.current = drawn;
   });
 
+  /** At the next idle moment, more rows are drawn ahead of the view, then behind it. */
+  const drawAhead = () => {
+    const ahead = aheadRef.current;
+    if (!keepRows || ahead.pending) return;
+    ahead.pending = true;
+    onIdle((msLeft) => {
+      ahead.pending = false;
+      const element = scroller.current;
+      // Not while a row holds the focus: what is typed or stepped in it comes first.
+      if (!element || rows.current?.contains(document.activeElement)) return;
+      const { places: drawnPlaces, range: drawn, count } = drawnRef.current;
+      const top = element.scrollTop;
+      const around = rangeOf(drawnPlaces, count, { ...view, top }, overscanPx);
+      const from = keptAround(drawn, around, count, keepRows);
+      // What the cap leaves beside the rows around the view, shared by ahead and behind.
+      const spare = keepRows - (around.last - around.first + 1);
+      const most = Math.max(MIN_SLICE_ROWS, Math.floor(msLeft / ahead.rowMs));
+      /** Rows to draw past the last row drawn (or before the first), up to `share` of the spare. */
+      const grow = (share: number, toEnd: boolean) =>
+        Math.max(
+          0,
+          Math.min(
+            most,
+            Math.floor(spare * share) -
+              (toEnd ? from.last - around.last : around.first - from.first),
+            toEnd ? count - 1 - from.last : from.first,
+          ),
+        );
+      const down = ahead.direction > 0;
+      const forward = grow(AHEAD_SHARE, down);
+      const back = forward ? 0 : grow(BEHIND_SHARE, !down);
+      const [below, above] = down ? [forward, back] : [back, forward];
+      if (!below && !above) return; // drawn around the view: until it moves
+      ahead.since = nowMs();
+      ahead.rows = below + above;
+      setView((old) => ({
+        ...old,
+        top,
+        kept: { first: from.first - above, last: from.last + below, count },
+      }));
+    });
+  };
+  const drawAheadRef = useRef(drawAhead);
+  useLayoutEffect(() => {
+    drawAheadRef.current = drawAhead;
+    const ahead = aheadRef.current;
+    // Rows drawn at an idle moment are laid out in it as well, not in the next frame; what
+    // that took sets how many the next moment draws.
+    if (ahead.rows) {
+      void rows.current?.offsetHeight;
+      ahead.rowMs = Math.max(0.5, (nowMs() - ahead.since) / ahead.rows);
+      ahead.rows = 0;
+    }
+    drawAhead();
+  });
+  // Without kept rows (while a text is typed), the rows kept so far go for good.
+  useLayoutEffect(() => {
+    if (!keepRows) setView((old) => (old.kept ? { ...old, kept: undefined } : old));
+  }, [keepRows]);
+
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -215,22 +331,27 @@ export function useRowWindow({
     // Draws again only when the window holds other rows, or the view's size or pitch changed.
     const read = () => {
       frame = 0;
+      drawAheadRef.current();
       const pitch = pitchRem * remInPx(element);
       setView((old) => {
-        const next = {
+        const { places: drawnPlaces, range: drawn, count } = drawnRef.current;
+        const next: View = {
           top: element.scrollTop,
           height: element.clientHeight || old.height,
           pitch,
         };
-        if (old.height !== next.height || old.pitch !== next.pitch) return next;
-        const { places: drawnPlaces, range: drawn, count } = drawnRef.current;
         const wanted = rangeOf(drawnPlaces, count, next, overscanPx);
+        if (keepRows) next.kept = { ...keptAround(drawn, wanted, count, keepRows), count };
+        if (old.height !== next.height || old.pitch !== next.pitch) return next;
         if (wanted.first === drawn.first && wanted.last === drawn.last) return old;
         const needed = rangeOf(drawnPlaces, count, next, Math.max(0, overscanPx - slackPx));
         return needed.first >= drawn.first && needed.last <= drawn.last ? old : next;
       });
     };
     const onScroll = () => {
+      const ahead = aheadRef.current;
+      ahead.direction = Math.sign(element.scrollTop - ahead.top) || ahead.direction;
+      ahead.top = element.scrollTop;
       frame ||= requestAnimationFrame(read);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
@@ -244,7 +365,7 @@ export function useRowWindow({
       resize?.disconnect();
       cancelAnimationFrame(frame);
     };
-  }, [scroller, pitchRem, overscanPx, slackPx]);
+  }, [scroller, pitchRem, overscanPx, slackPx, keepRows]);
 
   const focused = focusedKey === undefined ? -1 : keys.indexOf(focusedKey);
   const kept =

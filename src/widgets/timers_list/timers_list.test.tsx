@@ -42,8 +42,8 @@ const shownPicker = (scope: ReturnType<typeof row>) =>
 
 // Idle moments come at once: what waits for one here is done in the next task.
 vi.mock('../../platform/idle', () => ({
-  onIdle: (work: () => void) => {
-    const timer = setTimeout(work, 0);
+  onIdle: (work: (msLeft: number) => void) => {
+    const timer = setTimeout(() => work(50), 0);
     return () => clearTimeout(timer);
   },
 }));
@@ -343,11 +343,14 @@ describe('while a name is typed', () => {
     fireEvent.input(typed, { target: { value: 'Runs' } });
     await waitFor(() => expect(drawnCount()).toBeLessThan(drawn.length));
     fireEvent.focusOut(typed);
-    await waitFor(() => expect(drawnCount()).toBe(drawn.length));
+    // Those rows, and the rows drawn ahead once nothing is typed.
+    await waitFor(() => expect(drawnCount()).toBeGreaterThanOrEqual(drawn.length));
   }, 15_000);
 
   it('lets an input method compose before it lets rows go', async () => {
     longList();
+    // The rows beyond the view are drawn at idle moments: all 40, before anything is typed.
+    await waitFor(() => expect(drawnCount()).toBe(40));
     const drawn = drawnCount();
     const typed = field(0);
     typed.focus();

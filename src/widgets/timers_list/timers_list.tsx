@@ -102,6 +102,11 @@ const OVERSCAN_PX = 1200;
 const SLACK_PX = 300;
 /** Drawn beyond the view while a text is typed into the list, until it scrolls. */
 const TYPING_OVERSCAN_PX = 240;
+/**
+ * Rows kept drawn once drawn, and drawn ahead of the view at idle moments, so that a scroll
+ * finds them laid out; none while a text is typed, whose frames cost what the rows drawn do.
+ */
+const KEPT_ROWS = 300;
 
 interface RowMemory {
   block: TimerBlock;
@@ -191,6 +196,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     pitchRem: ROW_PITCH_REM,
     overscanPx: typing ? TYPING_OVERSCAN_PX : OVERSCAN_PX,
     slackPx: typing ? 0 : SLACK_PX,
+    keepRows: typing ? 0 : KEPT_ROWS,
   });
   const helpId = useId();
 
