@@ -216,6 +216,15 @@ export class TimerSequencesProvider {
     return run((db) => readSequence(db, id));
   }
 
+  /**
+   * As `getTimerSequence`, without waiting for the start's first read (and the seed it may
+   * write): the timer of a tap held on the kept copy, which can only be one stored before
+   * this run, is read as soon as the database is open.
+   */
+  getKeptTimerSequence(id: string): Promise<TimerSequence | undefined> {
+    return connection.run((db) => readSequence(db, id));
+  }
+
   async addTimerSequence(sequence: TimerSequence): Promise<void> {
     await run((db) => addSequence(db, sequence));
     changed([sequence.id]);
