@@ -63,4 +63,23 @@ describe('preloading a chunk loaded later', () => {
     expect(load).toHaveBeenCalledOnce();
     expect(document.head.querySelectorAll('link')).toHaveLength(links);
   });
+
+  it('fetches ahead quietly when a style sheet fails, and the load after asks for it again', async () => {
+    const load = vi.fn(() => Promise.resolve('screen'));
+    const loader = () => preloadChunk(load, ['assets/d.css']);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      fetchChunkAhead(loader);
+      linkTo('assets/d.css')!.dispatchEvent(new Event('error'));
+      await settle();
+      await settle();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    const later = loader();
+    linkTo('assets/d.css')!.dispatchEvent(new Event('load'));
+    await expect(later).resolves.toBe('screen');
+  });
 });

@@ -12,6 +12,11 @@
 const asked = new Map<string, Promise<unknown> | undefined>();
 let aheadOnly = false;
 
+/** What a fetch ahead ends with once its style sheets are in (or failed), instead of a run. */
+const notRun = (): never => {
+  throw new Error('not run');
+};
+
 function ask(file: string): Promise<unknown> | undefined {
   const link = document.createElement('link');
   const style = file.endsWith('.css');
@@ -38,7 +43,7 @@ export function preloadChunk<T>(load: () => Promise<T>, files?: readonly string[
     if (!asked.has(file)) asked.set(file, ask(file));
     return asked.get(file);
   });
-  return aheadOnly ? Promise.reject(new Error('fetched ahead')) : Promise.all(waits).then(load);
+  return Promise.all(waits).then(aheadOnly ? notRun : load);
 }
 
 /** Fetches the files of the chunk `loader` imports (through `preloadChunk`), without running it. */
