@@ -53,7 +53,7 @@ function withEntryScript(
     (file) => file.type === 'chunk' && file.isEntry && file.name === name,
   );
   if (!chunk) return html;
-  const script = `<script type="module" ${attributes} crossorigin src="${base}${chunk.fileName}"></script>\n    `;
+  const script = `<script type="module" ${attributes}${attributes ? ' ' : ''}crossorigin src="${base}${chunk.fileName}"></script>\n    `;
   return html.replace('<script type="module"', `${script}<script type="module"`);
 }
 
@@ -78,10 +78,14 @@ function firstPaintScript(): Plugin {
 }
 
 /**
- * Loads the start of the store (src/start_store.ts) as an entry of its own, from an `async`
- * script at the head of the page: the database opens, and the home list's first rows are
- * read, as soon as this small script is in, while the app's larger script is still loading
- * and being compiled. The app's entry imports the same module, so it runs once either way.
+ * Loads the start of the store (src/start_store.ts) as an entry of its own, from the first
+ * module script of the page: the database opens, and the home list's first rows are read,
+ * before the first paint runs, while the app's larger script is still loading and being
+ * compiled. Not `async`: Chromium runs an async module script only after the page's first
+ * frames and the input that comes with them (on a later visit, after the kept copy is
+ * painted and tapped), about as late as the app's own script, so the database would open
+ * late; in document order it runs first. The app's entry imports the same module, so it
+ * runs once either way.
  */
 function startStoreScript(): Plugin {
   return {
@@ -90,7 +94,7 @@ function startStoreScript(): Plugin {
     transformIndexHtml: {
       order: 'post',
       // The first script of the page, after its policy, which covers it too.
-      handler: (html, context) => withEntryScript(html, context, 'start_store', 'async'),
+      handler: (html, context) => withEntryScript(html, context, 'start_store', ''),
     },
   };
 }

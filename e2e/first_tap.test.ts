@@ -1,7 +1,7 @@
 // The first tap on a row: the playback screen's code is asked for the moment the row is
-// pressed, not only once the press ends or the other screens are fetched ahead. The page's
-// clock is held meanwhile, so that the fetch ahead (after a delay, at idle moments) cannot
-// be what asked for it.
+// pressed (on a first start, while the list waits for the database), not only once the
+// press ends or the other screens are fetched ahead. The page's clock is held meanwhile, so
+// that the fetch ahead (after a delay, at idle moments) cannot be what asked for it.
 import type { Page, Route } from '@playwright/test';
 import { expect, seedSequences, storeSequences, storedSequence, test } from './support';
 
@@ -35,13 +35,36 @@ async function pressRow(page: Page): Promise<void> {
   await page.mouse.down();
 }
 
-test('a press on a row asks for the playback screen before it ends, and the tap opens it', async ({
+test('a first start fetches the playback screen while its list waits for the database, and a tap on a row opens it', async ({
   page,
 }) => {
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
+  const asked = watchPlayChunk(page);
   await page.goto('./');
   await runUntilRowShown(page);
+  expect(asked()).toBe(true);
+  await page.clock.resume();
+  await page.getByRole('button', { name: '3 Minutes' }).click();
+  await expect(page.getByRole('heading', { name: 'Play (Ready)' })).toBeVisible();
+});
+
+test('a press on a row asks for the playback screen before it ends, and the tap opens it', async ({
+  page,
+}) => {
+  // A start on the kept copy fetches nothing ahead; the app draws over it within a few
+  // frames, long before the screens' fetch ahead, so that the row pressed is the app's own.
+  await page.goto('./');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('velmo-timer:first-rows')))
+    .toContain('3 Minutes');
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const early = watchPlayChunk(page);
+  await page.reload();
+  await expect(page.getByRole('button', { name: '3 Minutes' })).toBeVisible();
+  for (let step = 0; step < 10; step++) await page.clock.runFor(20);
+  expect(early()).toBe(false);
   const asked = watchPlayChunk(page);
   await pressRow(page);
   await expect.poll(asked).toBe(true);

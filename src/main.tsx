@@ -7,6 +7,7 @@ import './general/app.css';
 import { App } from './app';
 import { firstPaint, releaseHeldTap, takeHeldRowTap } from './first_paint';
 import { openHeldRow } from './screens/held_row_open';
+import { playScreen } from './screens/screens';
 import { requestPortrait } from './platform/orientation';
 import { firstTimersAnswered } from './providers/timers_list_provider';
 
@@ -24,7 +25,8 @@ const FIRST_ROWS_WAIT_MS = 250;
 // drawn before: the store's answer would wait behind the drawing of the whole home screen.
 // Without the copy (a first visit), the app waits a moment for the first rows, which a new
 // database has at once (the seed), so that its first drawing is the list rather than an
-// empty home drawn over again.
+// empty home drawn over again. Meanwhile the playback screen's files are fetched (not run):
+// the network is idle while the database answers, and a first tap on a row needs them.
 void requestPortrait();
 void firstPaint.then((painted) => {
   const root = document.getElementById('app');
@@ -44,9 +46,11 @@ void firstPaint.then((painted) => {
   };
   if (painted && takeHeldRowTap() === undefined) requestAnimationFrame(() => setTimeout(draw));
   else if (painted) draw();
-  else
+  else {
+    playScreen.fetchAhead();
     void Promise.race([
       firstTimersAnswered(),
       new Promise((resolve) => setTimeout(resolve, FIRST_ROWS_WAIT_MS)),
     ]).then(draw);
+  }
 });

@@ -1,11 +1,14 @@
 // Screens that are loaded on demand, in chunks of their own, so the first load carries
-// only the home screen. `prefetch` loads a chunk ahead, once the home list is shown.
+// only the home screen. `prefetch` loads a chunk ahead, once the home list is shown;
+// `fetchAhead` only fetches its files, without running its code.
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { fetchChunkAhead } from '../platform/chunk_preload';
 
 export interface LazyScreen<P> {
   Component: ComponentType<P>;
   prefetch: () => Promise<unknown>;
+  fetchAhead: () => void;
 }
 
 export function lazyScreen<P extends object>(
@@ -52,5 +55,5 @@ export function lazyScreen<P extends object>(
     );
   }
 
-  return { Component: Lazy, prefetch };
+  return { Component: Lazy, prefetch, fetchAhead: () => fetchChunkAhead(load) };
 }

@@ -3,5 +3,3 @@
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 
 export const TOO_LARGE = 'This file is larger than 20 MB. Nothing was imported.';
-
-export const FILE_UNREAD = 'This file could not be read. Nothing was imported.';

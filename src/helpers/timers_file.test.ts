@@ -250,7 +250,9 @@ describe('importing', () => {
   it('stores all of the readable records or none', async () => {
     const store = await freshStore();
     const uncloneable = { ...aSequence(), extra: () => undefined } as TimerSequence;
-    await expect(store.importTimerSequences([aSequence(), uncloneable])).rejects.toThrow();
+    await expect(
+      store.importRecords([aSequence(), uncloneable].map((sequence) => ({ sequence }))),
+    ).rejects.toThrow();
     expect(await readDatabase()).toEqual([]);
   });
 

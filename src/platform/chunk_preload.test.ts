@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { preloadChunk } from './chunk_preload';
+import { fetchChunkAhead, preloadChunk } from './chunk_preload';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -44,5 +44,42 @@ describe('preloading a chunk loaded later', () => {
 
   it('runs a chunk with nothing beside it at once', async () => {
     await expect(preloadChunk(() => Promise.resolve(1))).resolves.toBe(1);
+  });
+
+  it('fetches a chunk ahead without running it, and a later load runs it asking for nothing more', async () => {
+    const load = vi.fn(() => Promise.resolve('screen'));
+    const loader = () => preloadChunk(load, ['assets/c.js', 'assets/c.css']);
+    fetchChunkAhead(loader);
+    await settle();
+    expect(linkTo('assets/c.js')?.rel).toBe('modulepreload');
+    expect(linkTo('assets/c.css')?.rel).toBe('stylesheet');
+    expect(load).not.toHaveBeenCalled();
+
+    // Only the fetch ahead is held back: the next load runs the chunk.
+    const links = document.head.querySelectorAll('link').length;
+    const later = loader();
+    linkTo('assets/c.css')!.dispatchEvent(new Event('load'));
+    await expect(later).resolves.toBe('screen');
+    expect(load).toHaveBeenCalledOnce();
+    expect(document.head.querySelectorAll('link')).toHaveLength(links);
+  });
+
+  it('fetches ahead quietly when a style sheet fails, and the load after asks for it again', async () => {
+    const load = vi.fn(() => Promise.resolve('screen'));
+    const loader = () => preloadChunk(load, ['assets/d.css']);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      fetchChunkAhead(loader);
+      linkTo('assets/d.css')!.dispatchEvent(new Event('error'));
+      await settle();
+      await settle();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    const later = loader();
+    linkTo('assets/d.css')!.dispatchEvent(new Event('load'));
+    await expect(later).resolves.toBe('screen');
   });
 });

@@ -5,9 +5,17 @@
 // sheets are put in the page, and the chunk runs once they have loaded, so that a screen is
 // never drawn unstyled. A file is asked for once; a style sheet that failed to load (the
 // network dropped) is taken out of the page again, and the import fails, so that a later
-// try asks for it anew.
+// try asks for it anew. A chunk fetched ahead (`fetchChunkAhead`) is not run: its scripts
+// are module preloads, which the browser fetches and compiles without running, and its style
+// sheets are put in the page as for a load; the import that runs it later finds them in.
 
 const asked = new Map<string, Promise<unknown> | undefined>();
+let aheadOnly = false;
+
+/** What a fetch ahead ends with once its style sheets are in (or failed), instead of a run. */
+const notRun = (): never => {
+  throw new Error('not run');
+};
 
 function ask(file: string): Promise<unknown> | undefined {
   const link = document.createElement('link');
@@ -35,5 +43,12 @@ export function preloadChunk<T>(load: () => Promise<T>, files?: readonly string[
     if (!asked.has(file)) asked.set(file, ask(file));
     return asked.get(file);
   });
-  return Promise.all(waits).then(load);
+  return Promise.all(waits).then(aheadOnly ? notRun : load);
+}
+
+/** Fetches the files of the chunk `loader` imports (through `preloadChunk`), without running it. */
+export function fetchChunkAhead(loader: () => Promise<unknown>): void {
+  aheadOnly = true;
+  void loader().catch(() => undefined);
+  aheadOnly = false;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
-import { addRecords } from './database';
+import { addRecords } from './database_records';
 
 async function emptyStore() {
   globalThis.indexedDB = new IDBFactory();

@@ -11,7 +11,7 @@
 // object store or index missing, a store keyed otherwise) is upgraded in place, one
 // version up, with every record kept; where a record could not be kept under the app's
 // key, nothing is changed and the open fails with a LayoutError that says so.
-import { openDB, unwrap, type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction } from 'idb';
+import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import type { ObjectSchema } from '../models/schema';
 
 export interface DatabaseConfig {
@@ -33,43 +33,6 @@ export interface DatabaseHooks {
 export type Database = IDBPDatabase;
 
 export const STRICT: IDBTransactionOptions = { durability: 'strict' };
-
-/**
- * Adds `records` to `store` with plain requests, without a promise and two listeners for
- * each (what thousands of records in one transaction would spend most of their time on):
- * a failed request's error reaches its transaction, where one listener hears it.
- * `onWritten` hears how many are written after every `step` of them and after the last.
- * Resolves once the last is written; rejects with the first error (the transaction aborts).
- */
-export function addRecords<Names extends string[], Name extends string>(
-  store: IDBPObjectStore<unknown, Names, Name, 'readwrite'>,
-  records: readonly unknown[],
-  step: number,
-  onWritten?: (written: number) => void,
-): Promise<void> {
-  const plain = unwrap(store);
-  return new Promise((resolve, reject) => {
-    if (records.length === 0) resolve();
-    const failed = (event: Event) => {
-      const request = event.target as IDBRequest | null;
-      reject(request?.error ?? new Error('the record was not written'));
-    };
-    plain.transaction.addEventListener('error', failed, { once: true });
-    records.forEach((record, index) => {
-      const request = plain.add(record);
-      const written = index + 1;
-      // Requests of one transaction succeed in the order they were made.
-      if (written % step === 0 || written === records.length)
-        request.onsuccess = () => {
-          onWritten?.(written);
-          if (written === records.length) {
-            plain.transaction.removeEventListener('error', failed);
-            resolve();
-          }
-        };
-    });
-  });
-}
 
 /** The stored data is laid out in a way the app cannot take over without losing some. */
 export class LayoutError extends Error {

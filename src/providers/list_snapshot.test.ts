@@ -73,7 +73,8 @@ describe('the copy and the stored timers', () => {
       () => store.addTimerSequence(sequence),
       () => store.updateTimerSequence({ ...sequence, name: 'Renamed' }),
       () => store.removeTimerSequence(sequence),
-      () => store.importTimerSequences([aSequence({ name: 'Imported' })]),
+      () =>
+        store.importRecords([aSequence({ name: 'Imported' })].map((sequence) => ({ sequence }))),
     ]) {
       keep();
       await change();

@@ -7,7 +7,8 @@ import {
   sameSequenceRecord,
   writeSequenceRecord,
 } from '../models/record_format';
-import { addRecords, type Database } from '../platform/database';
+import type { Database } from '../platform/database';
+import { addRecords } from '../platform/database_records';
 import { randomUuid } from '../platform/uuid';
 import { isSeedContent } from './default_sequences';
 import {

@@ -15,9 +15,9 @@ describe('telling of changes', () => {
     await store.updateTimerSequence({ ...sequence, name: 'new' });
     await store.removeTimerSequence(sequence);
     const imported = aSequence();
-    await store.importTimerSequences([imported]);
+    await store.importRecords([imported].map((sequence) => ({ sequence })));
     // An import that adds nothing changes nothing.
-    await store.importTimerSequences([imported]);
+    await store.importRecords([imported].map((sequence) => ({ sequence })));
     const mine = { ids: [sequence.id], elsewhere: false };
     expect(changes).toEqual([
       mine,

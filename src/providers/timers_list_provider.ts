@@ -11,7 +11,7 @@
 // - default_sequences.ts: the seeded "3 Minutes" and the base of a new timer.
 //
 // It catches nothing: a database error reaches the caller.
-import type { TimerBlock, TimerSequence } from '../models/models';
+import type { TimerSequence } from '../models/models';
 import { storedSchemas } from '../models/models';
 import { databaseIsMissing, type Database } from '../platform/database';
 import { databaseConnection, type ConnectionEvent } from './database_connection';
@@ -31,7 +31,6 @@ import {
 import type { ImportCounts, ImportEntry, StoredRecords } from './sequence_bulk';
 import {
   baseSequence,
-  defaultBlock,
   defaultOptions,
   defaultSequence,
   resetDefaultsForTesting,
@@ -187,10 +186,6 @@ export function firstTimersKnown(count: number): Awaited<FirstRead> | undefined 
 }
 
 export class TimerSequencesProvider {
-  _getDb(): Promise<Database> {
-    return connection.database();
-  }
-
   /** Every stored sequence that matches the stored format, in the store's order. */
   get timersList(): Promise<TimerSequence[]> {
     return this.readList().then((list) => list.sequences);
@@ -219,6 +214,15 @@ export class TimerSequencesProvider {
   /** The stored sequence with this id, or undefined when none this version can read is. */
   getTimerSequence(id: string): Promise<TimerSequence | undefined> {
     return run((db) => readSequence(db, id));
+  }
+
+  /**
+   * As `getTimerSequence`, without waiting for the start's first read (and the seed it may
+   * write): the timer of a tap held on the kept copy, which can only be one stored before
+   * this run, is read as soon as the database is open.
+   */
+  getKeptTimerSequence(id: string): Promise<TimerSequence | undefined> {
+    return connection.run((db) => readSequence(db, id));
   }
 
   async addTimerSequence(sequence: TimerSequence): Promise<void> {
@@ -292,11 +296,6 @@ export class TimerSequencesProvider {
     return storedRecords(await database());
   }
 
-  /** Adds `sequences` at the end, as `importRecords` does. */
-  importTimerSequences(sequences: readonly TimerSequence[]): Promise<ImportCounts> {
-    return this.importRecords(sequences.map((sequence) => ({ sequence })));
-  }
-
   /**
    * Adds the records of an import at the end, in their order, in one transaction: all of
    * them or, on an error, none. A sequence whose id is stored with the same content is
@@ -333,9 +332,5 @@ export class TimerSequencesProvider {
 
   generateBaseSequence(names: readonly string[]): TimerSequence {
     return baseSequence(names);
-  }
-
-  generateDefaultBlock(): TimerBlock {
-    return defaultBlock();
   }
 }

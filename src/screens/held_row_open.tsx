@@ -1,9 +1,9 @@
 // A tap held on a row of the kept copy of the home screen (first_paint.ts) opens that row's
-// playback as soon as the app can show it: the row's timer read again from the store (a
-// timer deleted meanwhile opens nothing) and the playback screen's code in. The app's first
-// drawing is then the playback screen itself, over a home screen that is drawn only once
-// the playback is on screen: drawing the home first would hold the tap's answer, and the
-// store's own answers, behind the longest drawing of the start.
+// playback as soon as the app can show it: the row's timer read again from the store as
+// soon as it is open (a timer deleted meanwhile opens nothing) and the playback screen's
+// code in. The app's first drawing is then the playback screen itself, over a home screen
+// that is drawn only once the playback is on screen: drawing the home first would hold the
+// tap's answer, and the store's own answers, behind the longest drawing of the start.
 import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import type { TimerSequence } from '../models/models';
@@ -20,7 +20,7 @@ export const HELD_OPEN_WAIT_MS = 3000;
  * open, or undefined when it is gone, cannot be read, or took longer than HELD_OPEN_WAIT_MS.
  */
 export function openHeldRow(id: string): Promise<TimerSequence | undefined> {
-  const read = new TimerSequencesProvider().getTimerSequence(id).catch(() => undefined);
+  const read = new TimerSequencesProvider().getKeptTimerSequence(id).catch(() => undefined);
   // Without its code the screen still opens, and says that it could not be loaded.
   const code = playScreen.prefetch().catch(() => undefined);
   const ready = Promise.all([read, code]).then(([sequence]) => sequence);

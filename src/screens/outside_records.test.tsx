@@ -111,7 +111,7 @@ describe('records from outside', () => {
         // The home list below is drawn without the link.
         history.replaceState(null, '', '/');
 
-        await store.importTimerSequences(fromFile);
+        await store.importRecords(fromFile.map((sequence) => ({ sequence })));
         const stored = await store.storedRecords();
         expect(stored.unreadable).toEqual([]);
         for (const value of stored.readable) expectReadAsItIs(value);

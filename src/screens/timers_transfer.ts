@@ -13,7 +13,8 @@ import {
   readTimersFile,
 } from '../helpers/timers_file';
 import { saveTextFile } from '../platform/file_save';
-import { FILE_UNREAD } from '../helpers/file_limits';
+import { MAX_FILE_BYTES, TOO_LARGE } from '../helpers/file_limits';
+import { FILE_UNREAD } from './use_timers_transfer';
 
 /** Saves every stored timer and the history in one file; the line that says so. */
 export async function exportedLine(store: TimerSequencesProvider): Promise<string> {
@@ -79,6 +80,8 @@ async function importing(
   file: File,
   onProgress: (written: number, total: number) => void,
 ): Promise<string> {
+  // Refused before it is read.
+  if (file.size > MAX_FILE_BYTES) return TOO_LARGE;
   let text: string;
   try {
     text = await file.text();

@@ -5,7 +5,8 @@ import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { TimerSequencesProvider } from '../providers/timers_list_provider';
 import { describeStoreError } from '../providers/store_errors';
-import { FILE_UNREAD, MAX_FILE_BYTES, TOO_LARGE } from '../helpers/file_limits';
+
+export const FILE_UNREAD = 'This file could not be read. Nothing was imported.';
 
 const transferWork = () => import('./timers_transfer');
 
@@ -45,10 +46,6 @@ export function useTimersTransfer(
   };
 
   const importFile = async (file: File) => {
-    if (file.size > MAX_FILE_BYTES) {
-      showSnack(TOO_LARGE);
-      return;
-    }
     let work: Awaited<ReturnType<typeof transferWork>>;
     try {
       work = await transferWork();

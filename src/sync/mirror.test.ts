@@ -258,7 +258,7 @@ describe('the mirror', () => {
     const other = memoryDb();
     const kept = aSequence({ name: 'Kept' });
     const gone = aSequence({ name: 'Gone' });
-    await store.importTimerSequences([kept, gone]);
+    await store.importRecords([kept, gone].map((sequence) => ({ sequence })));
     const first = await startMirror(db);
     await first.settled();
     first.stop();
