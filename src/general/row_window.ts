@@ -342,7 +342,9 @@ export function useRowWindow({
         };
         const wanted = rangeOf(drawnPlaces, count, next, overscanPx);
         if (keepRows) next.kept = { ...keptAround(drawn, wanted, count, keepRows), count };
-        if (old.height !== next.height || old.pitch !== next.pitch) return next;
+        if (old.pitch !== next.pitch) return next;
+        // A new height (the first one read replaces a guess) draws again only when the rows
+        // drawn do not cover the view it makes, as a scroll would.
         if (wanted.first === drawn.first && wanted.last === drawn.last) return old;
         const needed = rangeOf(drawnPlaces, count, next, Math.max(0, overscanPx - slackPx));
         return needed.first >= drawn.first && needed.last <= drawn.last ? old : next;
