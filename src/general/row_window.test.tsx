@@ -113,6 +113,27 @@ describe('the window of a long list (80 px rows, a 900 px view)', () => {
     expect(screen.getByRole('textbox', { name: 'Row 5' })).toBe(row5);
   });
 
+  // The view's height is guessed at 900 px until the list is laid out: a real one that the
+  // rows drawn cover draws nothing again.
+  it.each([
+    [800, 0, 'Row 11'],
+    [1200, 1, 'Row 15'],
+  ])('at a real height of %i px, draws again %i times, down to %s', async (height, more, last) => {
+    render(<List count={1000} />);
+    await scrollTo(0);
+    const before = draws;
+    const scroller = screen.getByTestId('scroller');
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: height });
+    await act(async () => {
+      observers.forEach((observer) => {
+        if (observer.observed.has(scroller)) observer.resize([[scroller, height]]);
+      });
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    });
+    expect(draws - before).toBe(more);
+    expect(drawnRows().at(-1)).toBe(last);
+  });
+
   it('draws the rows that meet the view once a row turns out taller, and moves the rows after it', async () => {
     render(<List count={1000} />);
     await scrollTo(0);

@@ -140,6 +140,10 @@ export function useRowWindow({
   const observerRef = useRef<ResizeObserver | undefined>(undefined);
   const observedRef = useRef<ReadonlySet<Element>>(new Set());
   const [focusedKey, setFocusedKey] = useState<string | undefined>(undefined);
+  // One frame reads the view and folds in new measures: a read after the drawing of the
+  // measures (both in one frame) would lay the whole list out again before that frame's own
+  // layout. `read` reads the view at once; `measuring` is set while a frame of measures waits.
+  const frameRef = useRef<{ read?: () => void; measuring: boolean }>({ measuring: false });
 
   /** The measured rows at `pitch`: measures taken at another text size are dropped. */
   const measuredAt = (pitch: number): Map<string, number> => {
@@ -204,6 +208,7 @@ export function useRowWindow({
     if (!element || typeof ResizeObserver !== 'function') return;
     let redraw = 0;
     let shift = 0;
+    const frames = frameRef.current;
     const observer = new ResizeObserver((entries) => {
       const rem = remInPx(element);
       const pitch = pitchRem * rem;
@@ -230,8 +235,11 @@ export function useRowWindow({
       if (!changed || redraw) return;
       // Scrolled and drawn in the next frame, not inside the observer's own delivery: what
       // changes while it delivers is left undelivered, which some engines report as an error.
+      frames.measuring = true;
       redraw = requestAnimationFrame(() => {
         redraw = 0;
+        frames.measuring = false;
+        frames.read?.();
         if (shift) element.scrollTop += shift;
         shift = 0;
         setMeasures((n) => n + 1);
@@ -243,6 +251,7 @@ export function useRowWindow({
     observerRef.current = observer;
     return () => {
       cancelAnimationFrame(redraw);
+      frames.measuring = false;
       observer.disconnect();
       observerRef.current = undefined;
       observedRef.current = new Set();
@@ -328,8 +337,10 @@ export function useRowWindow({
     const element = scroller.current;
     if (!element) return;
     let frame = 0;
+    const frames = frameRef.current;
     // Draws again only when the window holds other rows, or the view's size or pitch changed.
     const read = () => {
+      cancelAnimationFrame(frame);
       frame = 0;
       drawAheadRef.current();
       const pitch = pitchRem * remInPx(element);
@@ -342,7 +353,9 @@ export function useRowWindow({
         };
         const wanted = rangeOf(drawnPlaces, count, next, overscanPx);
         if (keepRows) next.kept = { ...keptAround(drawn, wanted, count, keepRows), count };
-        if (old.height !== next.height || old.pitch !== next.pitch) return next;
+        if (old.pitch !== next.pitch) return next;
+        // A new height (the first one read replaces a guess) draws again only when the rows
+        // drawn do not cover the view it makes, as a scroll would.
         if (wanted.first === drawn.first && wanted.last === drawn.last) return old;
         const needed = rangeOf(drawnPlaces, count, next, Math.max(0, overscanPx - slackPx));
         return needed.first >= drawn.first && needed.last <= drawn.last ? old : next;
@@ -352,8 +365,13 @@ export function useRowWindow({
       const ahead = aheadRef.current;
       ahead.direction = Math.sign(element.scrollTop - ahead.top) || ahead.direction;
       ahead.top = element.scrollTop;
-      frame ||= requestAnimationFrame(read);
+      // A frame of measures on its way reads the view as well.
+      frame ||= requestAnimationFrame(() => {
+        frame = 0;
+        if (!frames.measuring) read();
+      });
     };
+    frames.read = read;
     element.addEventListener('scroll', onScroll, { passive: true });
     // The observer reports the size once the list has been laid out, at its first draw too:
     // reading it then forces no layout of its own. Without an observer, read it at once.
@@ -364,6 +382,7 @@ export function useRowWindow({
       element.removeEventListener('scroll', onScroll);
       resize?.disconnect();
       cancelAnimationFrame(frame);
+      frames.read = undefined;
     };
   }, [scroller, pitchRem, overscanPx, slackPx, keepRows]);
 

@@ -5,6 +5,18 @@ import type { TimerSequence } from '../../models/models';
 import { aBlock, aSequence } from '../../testing/factories';
 import { TimersList } from './timers_list';
 import { dropIndex } from './reorder';
+import { TimerItem } from './timer_item';
+import { TimerGroup } from './timer_group';
+
+// Counted, as they draw: a row or card kept by the list is not called again.
+vi.mock('./timer_item', async (original) => {
+  const module = await original<typeof import('./timer_item')>();
+  return { ...module, TimerItem: vi.fn(module.TimerItem) };
+});
+vi.mock('./timer_group', async (original) => {
+  const module = await original<typeof import('./timer_group')>();
+  return { ...module, TimerGroup: vi.fn(module.TimerGroup) };
+});
 
 /** The list under an owner that draws it again after every reported change. */
 function Owner({ sequence }: { sequence: TimerSequence }) {
@@ -302,6 +314,39 @@ describe('rows kept while the list draws again for another row', () => {
     press(row(0), 'OK');
     expect(row(0).getByRole('button', { name: 'Pause: 00:01:00' })).toBeTruthy();
     expect(sequence.blocks[0]).toEqual({ name: 'A', duration: 120, pause: 60 });
+  });
+});
+
+describe('what the list draws again', () => {
+  it('draws each row and group card once while the window grows and moves over them', async () => {
+    // A group of two blocks at 3 rounds, then 60 blocks.
+    const inGroup = [aBlock({ name: 'Run' }), aBlock({ name: 'Rest' })];
+    renderList(
+      aSequence({
+        blocks: [
+          ...inGroup,
+          ...inGroup,
+          ...inGroup,
+          ...Array.from({ length: 60 }, (_, i) => aBlock({ name: `Work ${i + 1}` })),
+        ],
+        groups: [{ start: 0, length: 2, rounds: 3 }],
+      }),
+    );
+    vi.mocked(TimerItem).mockClear();
+    vi.mocked(TimerGroup).mockClear();
+    const list = screen.getByRole('list', { name: 'Blocks' });
+    const drawn = () => list.querySelectorAll('[data-path]').length;
+    const before = drawn();
+    // The rows drawn ahead at idle moments, then a scroll far down and the rows drawn there.
+    await waitFor(() => expect(drawn()).toBeGreaterThan(before + 10));
+    Object.defineProperty(list, 'scrollTop', { configurable: true, value: 8000 });
+    fireEvent.scroll(list);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.getByRole('group', { name: 'Repeat, 3 rounds' })).toBeTruthy();
+    expect(vi.mocked(TimerGroup)).not.toHaveBeenCalled();
+    // Only the rows added: neither the kept ones nor those inside the card.
+    expect(vi.mocked(TimerItem)).toHaveBeenCalledTimes(drawn() - before);
   });
 });
 

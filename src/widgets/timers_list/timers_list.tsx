@@ -91,6 +91,45 @@ function anchorOf(item: SequenceItem): TimerBlock {
 
 const pathText = (path: ItemPath) => path.join('.');
 
+/** The copy folded into items, and the row keys of its top items, as of its blocks then. */
+interface Folded {
+  sequence: TimerSequence;
+  blocks: readonly TimerBlock[];
+  groups: TimerSequence['groups'];
+  items: SequenceItem[];
+  keys: string[];
+}
+
+/**
+ * The folded copy, the one `known` while the copy holds the same blocks in the same order and
+ * the same groups: a drawing for another reason (the window moved, a row changed its own
+ * block) folds nothing and keys nothing again, however long the list.
+ */
+function foldedOf(sequence: TimerSequence, known: Folded | undefined): Folded {
+  const { blocks, groups } = sequence;
+  if (
+    known?.sequence === sequence &&
+    known.groups === groups &&
+    known.blocks.length === blocks.length &&
+    known.blocks.every((block, index) => blocks[index] === block)
+  )
+    return known;
+  const items = itemsOf(sequence);
+  const keys = items.map((item) => String(blockNumber(anchorOf(item))));
+  return { sequence, blocks: [...blocks], groups, items, keys };
+}
+
+/** What a group card shows of its blocks: it is drawn again when this changes. */
+function groupContent(group: GroupItem): string {
+  return group.items
+    .map((item) =>
+      isGroupItem(item)
+        ? `[${item.rounds}/${item.between}:${groupContent(item)}]`
+        : `${item.duration}/${item.pause}/${item.name}`,
+    )
+    .join('|');
+}
+
 // Copies whose rounds hold the first round's blocks (so that a row edits every round).
 const sharedCopies = new WeakSet<TimerSequence>();
 
@@ -116,39 +155,59 @@ interface RowMemory {
   revision: number;
 }
 
-/** What a block row in the top list shows: it is drawn again only when one of these changes. */
+/**
+ * What an entry of the top list shows: it is drawn again only when one of these changes. A
+ * block row goes by its block's own fields and its drafts, a group card by what it shows of
+ * its blocks and by the moves that key the rows inside it.
+ */
 interface KeptRowProps {
-  block: TimerBlock;
-  name: string;
-  duration: number;
-  pause: number;
-  path: string;
-  drafts: Drafts;
+  item: SequenceItem;
+  index: number;
+  rowKey: string | undefined;
+  /** The space above the entry that stands in for the rows not drawn, in px. */
+  space: number;
+  /** What the entry shows of its item. */
+  content: string;
+  drafts: Drafts | undefined;
   revision: number;
+  moves: ReadonlyMap<string, number> | undefined;
   draw: () => VNode | null;
 }
 
 /**
- * A block row of the top list, kept as it is when the list draws again for another reason
- * (the window moved, another row changed): its own changes (a picker opened, a pause set)
- * draw it from inside, and its controls call the list's handlers of the latest drawing.
+ * An entry of the top list, kept as it is when the list draws again for another reason (the
+ * window moved, another row changed): its own changes (a picker opened, rounds typed) draw
+ * it from inside, and its controls call the list's handlers of the latest drawing.
  */
 class KeptRow extends Component<KeptRowProps> {
   override shouldComponentUpdate(next: KeptRowProps): boolean {
     const now = this.props;
     return (
-      next.block !== now.block ||
-      next.name !== now.name ||
-      next.duration !== now.duration ||
-      next.pause !== now.pause ||
-      next.path !== now.path ||
+      next.item !== now.item ||
+      next.index !== now.index ||
+      next.rowKey !== now.rowKey ||
+      next.space !== now.space ||
+      next.content !== now.content ||
       next.drafts !== now.drafts ||
-      next.revision !== now.revision
+      next.revision !== now.revision ||
+      next.moves !== now.moves
     );
   }
 
   override render() {
-    return this.props.draw();
+    const { index, rowKey, space, draw } = this.props;
+    return (
+      // The rows out of view are stood in for by space above and below those drawn.
+      <li
+        class="timers-list-row"
+        data-key={rowKey}
+        data-index={index}
+        data-path={index}
+        style={space > 0 ? { marginTop: `${space}px` } : undefined}
+      >
+        {draw()}
+      </li>
+    );
   }
 }
 
@@ -158,6 +217,7 @@ interface Live {
   onBlockDeleted: (path: ItemPath) => void;
   onBlockAdded: (path: ItemPath, block: TimerBlock) => void;
   onGroupEdit: (path: ItemPath, edit: (items: SequenceItem[], path: ItemPath) => void) => void;
+  onGroupDeleted: (path: ItemPath) => void;
   onStep: (path: ItemPath, direction: -1 | 1) => void;
   onMoveWithin: (parent: ItemPath, from: number, to: number) => void;
   onDropOut: (group: ItemPath, from: number, clientY: number, box: DOMRect) => boolean;
@@ -185,9 +245,14 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     shareRounds(sequence);
     sharedCopies.add(sequence);
   }
-  const items = itemsOf(sequence);
+  // The latest fold, and the fold and moves the rows' drafts were last checked against:
+  // kept for the life of the list and changed in place, like `memory`.
+  const [folds] = useState(() => new Map<'folded' | 'pruned', Folded>());
+  const [prunedMoves] = useState(() => new Set<ReadonlyMap<string, number>>());
+  const folded = foldedOf(sequence, folds.get('folded'));
+  folds.set('folded', folded);
+  const { items, keys } = folded;
   const count = items.length;
-  const keys = items.map((item) => String(blockNumber(anchorOf(item))));
   const typing = useTypingInList(listRef);
   const { first, last, kept, places } = useRowWindow({
     scroller: listRef,
@@ -214,7 +279,13 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
       return false; // its group is gone
     }
   };
-  for (const [key, entry] of memory) if (!isLive(key, entry)) memory.delete(key);
+  // Rows go stale only when the list or its moves change: other drawings check none.
+  if (folds.get('pruned') !== folded || !prunedMoves.has(moves)) {
+    for (const [key, entry] of memory) if (!isLive(key, entry)) memory.delete(key);
+    folds.set('pruned', folded);
+    prunedMoves.clear();
+    prunedMoves.add(moves);
+  }
   /** The rows' drafts that are still their rows' own: same block, same place, same key. */
   const liveRows = (): RowMemory[] =>
     [...memory].flatMap(([key, entry]) => (isLive(key, entry) ? [entry] : []));
@@ -342,6 +413,15 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     edit(items, path);
     write();
   };
+  const onGroupDeleted = (path: ItemPath) => {
+    setDeleted({
+      key: (deleted?.key ?? 0) + 1,
+      blocks: [...sequence.blocks],
+      groups: sequence.groups,
+    });
+    onGroupEdit(path, removeItem);
+    focusRowRef.current = { path: '', selector: 'button' };
+  };
 
   useEffect(() => {
     if (!applyDraftsRef) return;
@@ -358,6 +438,7 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
       onBlockDeleted,
       onBlockAdded,
       onGroupEdit,
+      onGroupDeleted,
       onStep,
       onMoveWithin,
       onDropOut,
@@ -409,17 +490,9 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
         <TimerGroup
           group={item}
           handle={handleFor(path, events)}
-          onRounds={(rounds) => onGroupEdit(path, () => setRounds(item, rounds))}
-          onUngroup={() => onGroupEdit(path, ungroup)}
-          onDelete={() => {
-            setDeleted({
-              key: (deleted?.key ?? 0) + 1,
-              blocks: [...sequence.blocks],
-              groups: sequence.groups,
-            });
-            onGroupEdit(path, removeItem);
-            focusRowRef.current = { path: '', selector: 'button' };
-          }}
+          onRounds={(rounds) => live().onGroupEdit(path, () => setRounds(item, rounds))}
+          onUngroup={() => live().onGroupEdit(path, ungroup)}
+          onDelete={() => live().onGroupDeleted(path)}
           onMove={(from, to) => live().onMoveWithin(path, from, to)}
           onDropOut={(from, clientY, box) => live().onDropOut(path, from, clientY, box)}
           drawRow={(index, innerEvents) => {
@@ -479,33 +552,26 @@ export function TimersList({ sequence, onChange, applyDraftsRef }: TimersListPro
     const space = spaces[position] ?? 0;
     const item = items[index];
     if (!item) continue;
-    const key = keyAt([index]);
+    const group = isGroupItem(item);
+    const key = group ? undefined : keyAt([index]);
     const entry = key === undefined ? undefined : rowMemory(key, item as TimerBlock, [index]);
     rows.push(
-      // The rows out of view are stood in for by space above and below those drawn.
-      <li
-        class="timers-list-row"
+      <KeptRow
         key={blockNumber(anchorOf(item))}
-        data-key={keys[index]}
-        data-index={index}
-        data-path={index}
-        style={space > 0 ? { marginTop: `${space}px` } : undefined}
-      >
-        {isGroupItem(item) || !entry ? (
-          drawItem(item, [index], handleEvents(index))
-        ) : (
-          <KeptRow
-            block={item}
-            name={item.name}
-            duration={item.duration}
-            pause={item.pause}
-            path={String(index)}
-            drafts={entry.drafts}
-            revision={entry.revision}
-            draw={() => drawItem(item, [index], liveEvents(index))}
-          />
-        )}
-      </li>,
+        item={item}
+        index={index}
+        rowKey={keys[index]}
+        space={space}
+        content={
+          isGroupItem(item)
+            ? `${item.rounds}/${item.between}:${groupContent(item)}`
+            : `${item.duration}/${item.pause}/${item.name}`
+        }
+        drafts={entry?.drafts}
+        revision={entry?.revision ?? 0}
+        moves={group ? moves : undefined}
+        draw={() => drawItem(item, [index], liveEvents(index))}
+      />,
     );
   }
 
