@@ -211,7 +211,7 @@ test('blocks move by dragging their handle, scrolling at the edge, and by the ar
   ]);
 });
 
-test('a drag held at the bottom edge of a long list reaches rows that were not drawn when it began', async ({
+test('a drag held at the bottom edge of a long list reaches rows that were below the view when it began', async ({
   page,
 }) => {
   const blocks = Array.from({ length: 40 }, (_, i) => ({
@@ -223,19 +223,23 @@ test('a drag held at the bottom edge of a long list reaches rows that were not d
   await button(homeRow(page, 'Forty'), 'Edit').tap();
   const handles = page.getByRole('button', { name: 'Reorder' });
   await expect(handles.first()).toBeVisible();
-  // The list draws only the rows near the view.
-  const drawnAtStart = await handles.count();
-  expect(drawnAtStart).toBeLessThan(40);
   const cdp = await page.context().newCDPSession(page);
   const list = await page.getByRole('list', { name: 'Blocks' }).boundingBox();
   if (!list) throw new Error('no list');
+  // The rows that reach into the view at the start: the list draws more ahead of it at idle
+  // moments, so how many are drawn depends on the time taken, but not what is in view.
+  const tops = await page
+    .getByRole('listitem')
+    .evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().top));
+  const inViewAtStart = tops.filter((top) => top < list.y + list.height).length;
+  expect(inViewAtStart).toBeLessThan(40);
 
   const toEdge = await touchDrag(cdp, handles.nth(0), list.y + list.height - 10);
   await toEdge.hold(4500);
   await toEdge.lift();
   const rest = blocks.slice(1).map((b) => b.name);
-  // Wherever the scroll had taken it, Work 1 lands past the rows drawn at the start, and the
-  // other blocks keep their order.
+  // Wherever the scroll had taken it, Work 1 lands past the rows in view at the start, and
+  // the other blocks keep their order.
   await expect(page.getByRole('status')).toHaveText(/^Work 1 moved to position \d+ of 40$/);
   await button(page, 'Back').tap();
   await expect(page.getByRole('heading', { name: 'Velmo Timer' })).toBeVisible();
@@ -243,7 +247,7 @@ test('a drag held at the bottom edge of a long list reaches rows that were not d
   await button(homeRow(page, 'Forty'), 'Edit').tap();
   await expect(handles.first()).toBeVisible();
   const landed = stored.indexOf('Work 1');
-  expect(landed).toBeGreaterThanOrEqual(drawnAtStart);
+  expect(landed).toBeGreaterThanOrEqual(inViewAtStart);
   expect(stored.filter((name) => name !== 'Work 1')).toEqual(rest);
 
   // The drag ended: the next one moves the first row again.
