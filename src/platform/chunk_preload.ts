@@ -49,6 +49,9 @@ export function preloadChunk<T>(load: () => Promise<T>, files?: readonly string[
 /** Fetches the files of the chunk `loader` imports (through `preloadChunk`), without running it. */
 export function fetchChunkAhead(loader: () => Promise<unknown>): void {
   aheadOnly = true;
-  void loader().catch(() => undefined);
-  aheadOnly = false;
+  try {
+    void loader().catch(() => undefined);
+  } finally {
+    aheadOnly = false;
+  }
 }
